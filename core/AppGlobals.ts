@@ -1,0 +1,76 @@
+// The one process-wide record of settings and the current session. Screens read and write its fields directly.
+import { ENDPOINT_PATHS, type EndpointKey } from './endpoints';
+import { settings } from './settings';
+
+/** A session field holds the login reply's value as it came (text or number); null means no value. */
+export type SessionValue = string | number | null;
+
+export const SESSION_FIELDS = [
+  'sessionid',
+  'utype',
+  'logid',
+  'logname',
+  'realname',
+  'mobile',
+  'deptcode',
+  'hqlogpwd',
+] as const;
+export type SessionField = (typeof SESSION_FIELDS)[number];
+
+export type AppGlobalsRecord = {
+  serverIP: string;
+  show: unknown;
+  noticeTitle: string | null;
+  noticeContent: string | null;
+  Appid: string;
+} & Record<SessionField, SessionValue> &
+  Record<EndpointKey, string>;
+
+export const AppGlobals: AppGlobalsRecord = {
+  serverIP: settings.serverIP,
+  ...ENDPOINT_PATHS,
+  show: null,
+  sessionid: null,
+  logid: null,
+  utype: null,
+  logname: null,
+  hqlogpwd: null,
+  realname: null,
+  mobile: null,
+  deptcode: null,
+  noticeTitle: null,
+  noticeContent: null,
+  Appid: settings.Appid,
+};
+
+/** Something was given: not null, undefined or "". */
+export function hasValue(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== '';
+}
+
+/** A session is held when `sessionid` is neither null nor empty. */
+export function hasSession(): boolean {
+  return hasValue(AppGlobals.sessionid);
+}
+
+/** The stricter test of some rows: `sessionid`, `logid` and `utype` all set. */
+export function hasFullSession(): boolean {
+  return hasValue(AppGlobals.sessionid) && hasValue(AppGlobals.logid) && hasValue(AppGlobals.utype);
+}
+
+export type SavedLogin = Record<SessionField, SessionValue>;
+
+/** Copies the eight session fields from a login reply or a saved record; they are always written together. */
+export function writeSession(from: Partial<Record<SessionField, unknown>>): SavedLogin {
+  const record = {} as SavedLogin;
+  for (const f of SESSION_FIELDS) {
+    const v = from[f];
+    record[f] = typeof v === 'string' || typeof v === 'number' ? v : null;
+    AppGlobals[f] = record[f];
+  }
+  return record;
+}
+
+export function clearSession(): void {
+  for (const f of SESSION_FIELDS) AppGlobals[f] = null;
+}

@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
-function Root() { return React.createElement(Text, null, 'hello'); }
+import { AppRegistry } from 'react-native';
+
+import Root from './app/Root';
+
+// Registered as `chenglanapp`; Expo's own entry name points at the same root.
+AppRegistry.registerComponent('chenglanapp', () => Root);
 registerRootComponent(Root);

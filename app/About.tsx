@@ -1,0 +1,44 @@
+// About the platform: logo, introduction, the customer-service QR picture and the hotline.
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppGlobals } from '../core/AppGlobals';
+import { ScreenFit } from '../core/ScreenFit';
+import { settings } from '../core/settings';
+import { ABOUT_INTRO, HOTLINE_LABEL, OPERATOR_NAME } from './content/about';
+
+/** The customer-service QR picture: the default one while `kefu` is null. */
+export function kefuUri(kefu: string | null): string {
+  return `${AppGlobals.serverIP}upload/kefuQRcode/${kefu === null ? 'default.jpg' : kefu}`;
+}
+
+export default function About() {
+  const [kefu] = useState<string | null>(null);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={require('../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
+        <Text style={styles.intro}>{ABOUT_INTRO}</Text>
+        <Image source={{ uri: kefuUri(kefu) }} style={styles.qr} accessibilityLabel="客服二维码" />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.small}>{OPERATOR_NAME}</Text>
+        <Text style={styles.small}>
+          {HOTLINE_LABEL}
+          {settings.hotline}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(20), paddingBottom: ScreenFit.autoheight(70) },
+  logo: { width: ScreenFit.autoWidth(80), height: ScreenFit.autoWidth(80), marginBottom: ScreenFit.autoheight(15) },
+  intro: { fontSize: ScreenFit.setSpText(14), lineHeight: 25, color: '#333' },
+  qr: { width: ScreenFit.autoWidth(200), height: ScreenFit.autoWidth(200), marginTop: ScreenFit.autoheight(15) },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: ScreenFit.autoheight(12), alignItems: 'center' },
+  small: { fontSize: ScreenFit.setSpText(12), color: '#999', lineHeight: 20 },
+});

@@ -1,0 +1,6 @@
+// A tab whose screen has not landed yet shows an empty page.
+import { View } from 'react-native';
+
+export default function Blank() {
+  return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+}

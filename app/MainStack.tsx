@@ -1,0 +1,43 @@
+// The main stack inside the root switch's `App` route.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { navigationRef } from '../core/nav';
+import type { StackParamList, StackRoute } from '../core/routes';
+import { defaultHeader, headerStyles } from './headers';
+import { linking } from './linking';
+import { ROUTES, type RouteDef } from './routeTable';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function optionsOf(def: RouteDef) {
+  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+    let title = '';
+    if (typeof def.title === 'string') title = def.title;
+    else if (def.title) {
+      const v = (route.params as Record<string, unknown> | undefined)?.[def.title.param];
+      title = typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    }
+    return { ...headerStyles[def.header], title, ...def.options };
+  };
+}
+
+const entries = Object.entries(ROUTES) as [StackRoute, RouteDef][];
+
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="MyTab" screenOptions={defaultHeader}>
+      {entries.map(([name, def]) => (
+        <Stack.Screen key={name} name={name} component={def.component} options={optionsOf(def)} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
+  return (
+    <NavigationContainer ref={navigationRef} linking={deepLinks ? linking : undefined} documentTitle={{ enabled: false }}>
+      <MainStack />
+    </NavigationContainer>
+  );
+}

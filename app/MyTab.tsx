@@ -1,0 +1,80 @@
+// The bottom tab bar: five tabs in order, built on first selection and kept, no animation, and the
+// hardware back button never switches tabs.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { hasSession } from '../core/AppGlobals';
+import { show, tabParams } from '../core/nav';
+import type { TabParamList, TabRoute } from '../core/routes';
+import Blank from './Blank';
+import { BRAND } from './headers';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type TabDef = { name: TabRoute; label: string; icon: ImageSourcePropType; iconSel: ImageSourcePropType };
+
+const TABS: TabDef[] = [
+  { name: 'ShouYe', label: '首页', icon: require('../images/tab_home.png'), iconSel: require('../images/tab_home_sel.png') },
+  { name: 'KeCheng', label: '课程', icon: require('../images/tab_course.png'), iconSel: require('../images/tab_course_sel.png') },
+  { name: 'TiKu', label: '题库', icon: require('../images/tab_tiku.png'), iconSel: require('../images/tab_tiku_sel.png') },
+  { name: 'MingShi', label: '名师', icon: require('../images/tab_teacher.png'), iconSel: require('../images/tab_teacher_sel.png') },
+  { name: 'WoDe', label: '我的', icon: require('../images/tab_mine.png'), iconSel: require('../images/tab_mine_sel.png') },
+];
+
+/** Screens of the tabs; a tab whose screen lands later shows an empty page. */
+const TAB_SCREENS: Partial<Record<TabRoute, React.ComponentType>> = {};
+
+function callRefresh(name: TabRoute): void {
+  const refresh = tabParams(name)?.RefreshPage;
+  if (typeof refresh === 'function') refresh();
+}
+
+const listeners: Partial<Record<TabRoute, { tabPress: (e: { preventDefault(): void }) => void }>> = {
+  TiKu: {
+    tabPress: (e) => {
+      if (!hasSession()) {
+        e.preventDefault();
+        show('Login', { callback: () => undefined });
+        return;
+      }
+      callRefresh('TiKu');
+    },
+  },
+  WoDe: { tabPress: () => callRefresh('WoDe') },
+};
+
+export default function MyTab() {
+  return (
+    <Tab.Navigator
+      initialRouteName="ShouYe"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarActiveTintColor: BRAND,
+        tabBarInactiveTintColor: '#555555',
+        tabBarActiveBackgroundColor: '#fff',
+        tabBarInactiveBackgroundColor: '#fff',
+        tabBarStyle: { backgroundColor: '#fff' },
+        tabBarShowLabel: true,
+        tabBarLabelPosition: 'below-icon',
+      }}
+    >
+      {TABS.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={TAB_SCREENS[t.name] ?? Blank}
+          listeners={listeners[t.name]}
+          options={{
+            tabBarLabel: t.label,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? t.iconSel : t.icon} style={{ width: 26, height: 26 }} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

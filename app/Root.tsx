@@ -1,0 +1,52 @@
+// The root: a switch between the start-up screen, the consent screen and the main stack, with the
+// dialog host above everything.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../core/alert';
+import { setSwitchHandler } from '../core/nav';
+import type { SwitchRoute } from '../core/routes';
+import { onAppEnded } from '../platform/linking';
+import AuthLoadingScreen from './AuthLoadingScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import MainNavigation from './MainStack';
+import Tiaoli from './Tiaoli';
+
+export function RootSwitch({ initial = 'AuthLoading' }: { initial?: SwitchRoute }) {
+  const [route, setRoute] = useState<SwitchRoute>(initial);
+  useEffect(() => {
+    setSwitchHandler(setRoute);
+    return () => setSwitchHandler(null);
+  }, []);
+  if (route === 'App') return <MainNavigation />;
+  if (route === 'Tiaoli') return <Tiaoli />;
+  return <AuthLoadingScreen />;
+}
+
+function Ended() {
+  return (
+    <View style={styles.ended}>
+      <Text style={styles.endedText}>应用已退出，可以关闭此页面。</Text>
+    </View>
+  );
+}
+
+export default function Root() {
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    onAppEnded(() => setEnded(true));
+    return () => onAppEnded(null);
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>{ended ? <Ended /> : <RootSwitch />}</ErrorBoundary>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  endedText: { fontSize: 15, color: '#666' },
+});

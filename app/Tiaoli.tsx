@@ -1,0 +1,54 @@
+// The consent gate: either button records consent for a day and enters the app.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AgreementText } from '../components/AgreementText';
+import { show } from '../core/nav';
+import { ScreenFit } from '../core/ScreenFit';
+import { storage } from '../core/storage';
+import { AGREEMENT_TITLE } from './content/agreement';
+import { BRAND } from './headers';
+
+export default function Tiaoli() {
+  const panduan = () => {
+    storage.save('open', '1');
+    show('App');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {AGREEMENT_TITLE}
+        </Text>
+        <AgreementText />
+      </ScrollView>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" onPress={panduan} style={[styles.button, styles.agree]}>
+          <Text style={styles.agreeText}>同意该协议</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={panduan} style={[styles.button, styles.decline]}>
+          <Text style={styles.declineText}>暂不同意该协议</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: ScreenFit.autoWidth(15), paddingTop: ScreenFit.autoheight(30), paddingBottom: 20 },
+  heading: {
+    fontSize: ScreenFit.setSpText(18),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#222',
+    marginBottom: ScreenFit.autoheight(15),
+  },
+  bar: { height: '10%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  button: { width: ScreenFit.autoWidth(150), height: ScreenFit.autoheight(40), borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  agree: { backgroundColor: BRAND },
+  agreeText: { color: '#fff', fontSize: ScreenFit.setSpText(15) },
+  decline: { borderWidth: 1, borderColor: '#999', backgroundColor: '#fff' },
+  declineText: { color: '#999', fontSize: ScreenFit.setSpText(15) },
+});

@@ -1,0 +1,25 @@
+// The stack's routes with their screens and headers. A route is registered here when its screen lands.
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { StackRoute } from '../core/routes';
+import Login from '../screens/account/Login';
+import About from './About';
+import MyTab from './MyTab';
+import Xy from './Xy';
+import type { HeaderStyle } from './headers';
+
+export type RouteDef = {
+  component: ComponentType;
+  header: HeaderStyle;
+  /** A fixed title, or the name of the route parameter that carries it. */
+  title?: string | { param: string };
+  options?: NativeStackNavigationOptions;
+};
+
+export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
+  MyTab: { component: MyTab, header: 'hidden' },
+  Xy: { component: Xy, header: 'brand', title: '用户协议及隐私声明' },
+  Login: { component: Login, header: 'hidden' },
+  About: { component: About, header: 'brand', title: '关于我们' },
+};

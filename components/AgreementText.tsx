@@ -1,0 +1,21 @@
+// The user agreement and privacy statement, shared by the consent screen and the statement screen.
+import { StyleSheet, Text } from 'react-native';
+
+import { AGREEMENT_PARAGRAPHS } from '../app/content/agreement';
+import { ScreenFit } from '../core/ScreenFit';
+
+export function AgreementText() {
+  return (
+    <>
+      {AGREEMENT_PARAGRAPHS.map((p, i) => (
+        <Text key={i} style={styles.text}>
+          {p}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: ScreenFit.setSpText(16), lineHeight: ScreenFit.setSpText(16) * 1.6, color: '#333', marginBottom: 6 },
+});

@@ -1,0 +1,44 @@
+// A text field with a clear button while it is being edited (Android has no built-in one).
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+export function ClearableInput({ value, onChangeText, style, ...rest }: TextInputProps & { onChangeText: (t: string) => void }) {
+  const [editing, setEditing] = useState(false);
+  return (
+    <View style={styles.row}>
+      <TextInput
+        {...rest}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={(e) => {
+          setEditing(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setEditing(false);
+          rest.onBlur?.(e);
+        }}
+        style={[styles.input, style]}
+        underlineColorAndroid="transparent"
+      />
+      {editing && value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={8}
+          onPressIn={() => onChangeText('')}
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, paddingVertical: 8, fontSize: 15, color: '#333' },
+  clear: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: '#fff', fontSize: 14, lineHeight: 16 },
+});

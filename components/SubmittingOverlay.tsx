@@ -1,0 +1,30 @@
+// A half-transparent layer over the whole screen with a white spinner and "提交中"; it takes all touches.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export function SubmittingOverlay({ visible, text = '提交中' }: { visible: boolean; text?: string }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.cover} accessibilityViewIsModal testID="submitting-overlay">
+      <View style={styles.box}>
+        <ActivityIndicator color="#fff" size="large" />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 900,
+  },
+  box: { backgroundColor: 'rgba(0,0,0,0.65)', borderRadius: 8, paddingHorizontal: 26, paddingVertical: 18, alignItems: 'center' },
+  text: { color: '#fff', marginTop: 10, fontSize: 14 },
+});

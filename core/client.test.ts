@@ -1,0 +1,154 @@
+import { AppGlobals, clearSession, writeSession } from './AppGlobals';
+import { call, formFields, outcome, stateIs } from './client';
+import { ENDPOINTS, ENDPOINT_KEYS, type EndpointKey } from './endpoints';
+import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
+
+let fake: FakeTransport;
+afterEach(() => {
+  fake?.restore();
+  clearSession();
+});
+
+const session = {
+  sessionid: 'tok',
+  utype: '3',
+  logid: 7,
+  logname: 'u7',
+  realname: '张三',
+  mobile: '13800000001',
+  deptcode: '0101',
+  hqlogpwd: 'hq',
+};
+
+describe('endpoint table', () => {
+  it('holds the 53 keys with their exact paths', () => {
+    expect(ENDPOINT_KEYS).toHaveLength(53);
+    expect(ENDPOINTS.MY_ORDER.path).toBe('mobile/mobileSelectMyOrderListNew');
+    expect(ENDPOINTS.SHOW_IMAGES.path).toBe('mobile/mobileshufflingImgaes.do');
+    expect(ENDPOINTS.BACK_PASSWORD.path).toBe('mobile/mobilebackPassword.do');
+    expect(ENDPOINTS.AUTH_LOGIN.path).toBe('mobilefront/mobileLogin.do');
+    expect(ENDPOINT_KEYS.filter((k) => !ENDPOINTS[k].path.startsWith('mobile/'))).toEqual([
+      'AUTH_LOGIN',
+      'UPGRADE',
+    ]);
+    expect(AppGlobals.LOGIN).toBe('mobile/mobileLogin.do');
+  });
+});
+
+describe('forms', () => {
+  type Case = [string, EndpointKey, [string, string | number | null][], string, Record<string, string>, string[][]];
+  const cases: Case[] = [
+    // form kind, key, own fields, method, headers, fields sent
+    ['multipart, no session', 'LOGIN', [['loginname', '138'], ['password', 'p'], ['utype', '3']], 'POST', {}, [
+      ['loginname', '138'], ['password', 'p'], ['utype', '3'],
+    ]],
+    ['multipart, session first', 'MYINFORMATION', [], 'POST', {}, [
+      ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'],
+    ]],
+    ['multipart, logid first', 'GETSTUSCORE', [['page', 2]], 'POST', {}, [
+      ['logid', '7'], ['sessionid', 'tok'], ['utype', '3'], ['page', '2'],
+    ]],
+    ['multipart, session last', 'TOBUY', [['courseId', 5]], 'POST', {}, [
+      ['courseId', '5'], ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'],
+    ]],
+    ['multipart, logid when set', 'COURSEDETAILS', [['coutype', 0], ['id', 9]], 'POST', {}, [
+      ['coutype', '0'], ['id', '9'], ['logid', '7'],
+    ]],
+    ['multipart, partner', 'HUANQIU', [['couid', 1]], 'POST', {}, [
+      ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'], ['logname', 'u7'], ['hqlogpwd', 'hq'], ['couid', '1'],
+    ]],
+    ['url-encoded with deptcode', 'TIKU', [['search', null], ['page', 1]], 'POST',
+      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }, [
+        ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'], ['deptcode', '0101'], ['search', 'null'], ['page', '1'],
+      ]],
+    ['url-encoded headers only', 'FIND_ALL_DEPT', [], 'POST',
+      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }, []],
+    ['empty POST', 'HOMEDISPLAY', [], 'POST', {}, []],
+    ['GET', 'UPGRADE', [], 'GET', {}, []],
+  ];
+
+  it.each(cases)('%s (%s)', async (_kind, key, own, method, headers, sent) => {
+    writeSession(session);
+    fake = installFakeTransport(() => ({ json: { state: 1 } }));
+    await call(key, own);
+    const [req] = fake.requests;
+    expect(req.url).toBe(AppGlobals.serverIP + ENDPOINTS[key].path);
+    expect(req.method).toBe(method);
+    expect(req.headers).toEqual(headers);
+    expect(req.fields).toEqual(sent);
+  });
+
+  it('sends a missing session value as "null", and no logid where it is only sent when set', () => {
+    expect(formFields('MYCOURSE', [['page', 1]])).toEqual([
+      ['utype', null], ['logid', null], ['sessionid', null], ['page', 1],
+    ]);
+    expect(formFields('PACKAGEDETAILS', [['id', 3]])).toEqual([['id', 3]]);
+  });
+
+  it('URL-encodes "&", "=", "+" and Chinese text so they arrive unchanged', async () => {
+    fake = installFakeTransport(() => ({ json: { state: 1 } }));
+    const value = 'a&b=c+d 教师资格';
+    await call('CHECK_MOBILE', [['mobile', value], ['x', 'y']]);
+    const { body, fields } = fake.requests[0];
+    expect(body).not.toContain('&b=');
+    expect(body).toBe('mobile=a%26b%3Dc%2Bd+%E6%95%99%E5%B8%88%E8%B5%84%E6%A0%BC&x=y');
+    expect(fields).toEqual([['mobile', value], ['x', 'y']]);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['a 500 HTML page', { text: '<html><body>Internal Server Error</body></html>', status: 500 }, 'status'],
+    ['a body that is not JSON', { text: 'OK<br>', status: 200 }, 'parse'],
+    ['JSON that is not an object', { text: '[1,2]', status: 200 }, 'parse'],
+    ['a dropped connection', { fail: true as const }, 'transport'],
+  ])('%s is a failure', async (_name, reply, failure) => {
+    fake = installFakeTransport(() => reply);
+    expect(await call('COURSELIST', [['page', 1]])).toEqual({ ok: false, failure });
+  });
+
+  it.each(['REGIST', 'CHECK_MOBILE', 'CHECKCODE', 'ADD_COURSEZB'] as const)(
+    '%s reads the body whatever the status',
+    async (key) => {
+      fake = installFakeTransport(() => ({ json: { state: 0, msg: '已注册' }, status: 400 }));
+      expect(await call(key)).toEqual({ ok: true, status: 400, reply: { state: 0, msg: '已注册' } });
+    },
+  );
+
+  it('treats a 400 of any other endpoint as a failure', async () => {
+    fake = installFakeTransport(() => ({ json: { state: 1 }, status: 400 }));
+    expect(await call('LOGIN')).toEqual({ ok: false, failure: 'status' });
+  });
+
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [2, 1, false],
+    [null, 1, false],
+    [true, 1, false],
+    ['0', 0, true],
+  ])('state %p is %p: %p', (state, value, same) => {
+    expect(stateIs({ state }, value)).toBe(same);
+  });
+
+  it.each([
+    ['TIKU', 2, 'expired'],
+    ['TIKU', '3', 'other'],
+    ['AUTHENTICATE', 0, 'expired'],
+    ['MYINFORMATION', '2', 'success'],
+    ['MYINFORMATION', 5, 'expired'],
+    ['NOTICE', 2, 'success'],
+    ['SAVETEANOTICE', 2, 'other'],
+    ['SAVETEANOTICE', 3, 'expired'],
+    ['TOPAY', 0, 'other'],
+    ['TOPAY', 9, 'expired'],
+    ['GETSTUSCORE', 0, 'expired'],
+    ['GETSTUSCORE', 2, 'other'],
+    ['GETUSERMESSAGES', 0, 'expired'],
+    ['LOGIN', 0, 'other'],
+    ['UPLOADPHOTOS', true, 'success'],
+    ['COURSELIST', undefined, 'success'],
+  ] as const)('%s answering %p is %s', (key, state, expected) => {
+    expect(outcome(key, { state })).toBe(expected);
+  });
+});

@@ -1,0 +1,167 @@
+// The service client: builds the form of an endpoint, adds the session fields in that endpoint's order,
+// posts it and returns the parsed reply or a failure. Nothing is retried, cancelled or timed out.
+import { Platform } from 'react-native';
+
+import { AppGlobals, hasValue } from './AppGlobals';
+import { ENDPOINTS, type EndpointKey, type Endpoint } from './endpoints';
+import { getFetch } from './transport';
+
+export type Reply = Record<string, unknown>;
+
+/** A picture to upload: a local file on Android and iOS. */
+export type FilePart = { uri: string; type: string; name: string };
+export type FieldValue = string | number | boolean | null | undefined | FilePart | Blob;
+/** The call's own fields, in the order they are sent. */
+export type Fields = readonly (readonly [string, FieldValue])[] | Readonly<Record<string, FieldValue>>;
+
+export type Failure = 'transport' | 'status' | 'parse';
+export type CallResult = { ok: true; reply: Reply; status: number } | { ok: false; failure: Failure };
+
+const SESSION_ORDER: Record<Endpoint['session'], { before: readonly string[]; after: readonly string[] }> = {
+  first: { before: ['utype', 'logid', 'sessionid'], after: [] },
+  firstDept: { before: ['utype', 'logid', 'sessionid', 'deptcode'], after: [] },
+  firstPartner: { before: ['utype', 'logid', 'sessionid', 'logname', 'hqlogpwd'], after: [] },
+  firstLogid: { before: ['logid', 'sessionid', 'utype'], after: [] },
+  last: { before: [], after: ['utype', 'logid', 'sessionid'] },
+  logidIfSet: { before: [], after: [] },
+  none: { before: [], after: [] },
+};
+
+type SessionKey = 'utype' | 'logid' | 'sessionid' | 'deptcode' | 'logname' | 'hqlogpwd';
+
+function sessionPairs(names: readonly string[]): [string, FieldValue][] {
+  return names.map((n) => [n, AppGlobals[n as SessionKey]]);
+}
+
+/** The full field list of a call: session fields in the endpoint's order around the call's own fields. */
+export function formFields(key: EndpointKey, own: Fields = []): [string, FieldValue][] {
+  const ep: Endpoint = ENDPOINTS[key];
+  const ownPairs: [string, FieldValue][] = Array.isArray(own)
+    ? own.map(([k, v]) => [k, v] as [string, FieldValue])
+    : Object.entries(own as Record<string, FieldValue>);
+  const order = SESSION_ORDER[ep.session];
+  const pairs = [...sessionPairs(order.before), ...ownPairs, ...sessionPairs(order.after)];
+  if (ep.session === 'logidIfSet' && hasValue(AppGlobals.logid)) pairs.push(['logid', AppGlobals.logid]);
+  return pairs;
+}
+
+/** A value as the service reads it: a missing one is the text "null". */
+export function fieldText(v: FieldValue): string {
+  if (v === null || v === undefined) return 'null';
+  return String(v);
+}
+
+function isFilePart(v: FieldValue): v is FilePart {
+  return typeof v === 'object' && v !== null && 'uri' in v && !(typeof Blob !== 'undefined' && v instanceof Blob);
+}
+
+async function appendFile(form: FormData, name: string, v: FilePart | Blob): Promise<void> {
+  if (Platform.OS !== 'web') {
+    // React Native's FormData takes the { uri, type, name } record as a file part.
+    form.append(name, v as unknown as Blob);
+    return;
+  }
+  if (isFilePart(v)) {
+    const blob = await (await getFetch()(v.uri)).blob();
+    form.append(name, blob, v.name);
+  } else {
+    form.append(name, v);
+  }
+}
+
+/** The URL and request of a call, exactly as it goes out. */
+export async function buildRequest(key: EndpointKey, own: Fields = []): Promise<{ url: string; init: RequestInit }> {
+  const ep: Endpoint = ENDPOINTS[key];
+  const url = AppGlobals.serverIP + AppGlobals[key];
+  const pairs = formFields(key, own);
+  switch (ep.form) {
+    case 'G':
+      return { url, init: { method: 'GET' } };
+    case 'P':
+      return { url, init: { method: 'POST' } };
+    case 'U':
+    case 'U0': {
+      const headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' };
+      if (ep.form === 'U0') return { url, init: { method: 'POST', headers } };
+      const body = new URLSearchParams(pairs.map(([k, v]) => [k, fieldText(v)])).toString();
+      return { url, init: { method: 'POST', headers, body } };
+    }
+    case 'M':
+    case 'F': {
+      const form = new FormData();
+      for (const [k, v] of pairs) {
+        if (isFilePart(v) || (typeof Blob !== 'undefined' && v instanceof Blob)) await appendFile(form, k, v);
+        else form.append(k, fieldText(v));
+      }
+      // A hand-set multipart type has no boundary; only React Native's own client fills it in.
+      const headers: Record<string, string> | undefined =
+        ep.form === 'F' && Platform.OS !== 'web' ? { 'Content-Type': 'multipart/form-data' } : undefined;
+      return { url, init: headers ? { method: 'POST', headers, body: form } : { method: 'POST', body: form } };
+    }
+  }
+}
+
+/** Sends a call and returns the reply object, or the kind of failure. */
+export async function call(key: EndpointKey, own: Fields = []): Promise<CallResult> {
+  const ep: Endpoint = ENDPOINTS[key];
+  let res: Response;
+  try {
+    const { url, init } = await buildRequest(key, own);
+    res = await getFetch()(url, init);
+  } catch {
+    return { ok: false, failure: 'transport' };
+  }
+  if (!res.ok && !ep.anyStatus) return { ok: false, failure: 'status' };
+  let body: unknown;
+  try {
+    body = JSON.parse(await res.text());
+  } catch {
+    return { ok: false, failure: 'parse' };
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, failure: 'parse' };
+  return { ok: true, reply: body as Reply, status: res.status };
+}
+
+/** `state` compared by value: 1 and "1" are the same. */
+export function stateIs(reply: Reply, value: number | string): boolean {
+  const s = reply.state;
+  return (typeof s === 'number' || typeof s === 'string') && String(s) === String(value);
+}
+
+export type Outcome = 'success' | 'expired' | 'other';
+
+/** What a reply's `state` means for its endpoint's family. */
+export function outcome(key: EndpointKey, reply: Reply): Outcome {
+  const ok = stateIs(reply, 1);
+  switch (ENDPOINTS[key].family) {
+    case 'A':
+      return ok ? 'success' : stateIs(reply, 2) ? 'expired' : 'other';
+    case 'B':
+    case 'D':
+      return ok ? 'success' : 'expired';
+    case 'Bx':
+      if (ok) return 'success';
+      if (key === 'MYINFORMATION' || key === 'NOTICE') return stateIs(reply, 2) ? 'success' : 'expired';
+      if (key === 'SAVETEANOTICE') return stateIs(reply, 2) ? 'other' : 'expired';
+      if (key === 'TOPAY') return stateIs(reply, 0) ? 'other' : 'expired';
+      return 'expired';
+    case 'C':
+      return ok ? 'success' : stateIs(reply, 0) ? 'expired' : 'other';
+    case 'E':
+      if (key === 'UPLOADPHOTOS') return reply.state ? 'success' : 'other';
+      return ok ? 'success' : 'other';
+    case 'F':
+    case null:
+      return 'success';
+  }
+}
+
+/** The fixed message of a failed call, from the table; null where the screen shows none. */
+export function failureMessage(key: EndpointKey): string | null {
+  return ENDPOINTS[key].failure;
+}
+
+/** The text of a reply field that the screen shows or sends on; "" when absent. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}

@@ -1,0 +1,106 @@
+// Navigation for every screen. Showing a name already on the stack returns to it (closing what is above)
+// and merges the new params; on the tab bar a tab's name selects the tab; an unknown name changes nothing.
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  useRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import {
+  SWITCH_ROUTES,
+  TAB_ROUTES,
+  type ParamsOf,
+  type RouteName,
+  type StackParamList,
+  type SwitchRoute,
+  type TabRoute,
+} from './routes';
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+type Params = object | undefined;
+let switchTo: ((name: SwitchRoute) => void) | null = null;
+
+/** The root switch registers how it changes between start-up, consent and the app. */
+export function setSwitchHandler(handler: ((name: SwitchRoute) => void) | null): void {
+  switchTo = handler;
+}
+
+const isSwitch = (name: string): name is SwitchRoute => (SWITCH_ROUTES as readonly string[]).includes(name);
+const isTab = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function stackState(): NavigationState | null {
+  if (!navigationRef.isReady()) return null;
+  return navigationRef.getRootState() ?? null;
+}
+
+export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
+  if (isSwitch(name)) {
+    switchTo?.(name);
+    return;
+  }
+  const stack = stackState();
+  if (!stack) return;
+  const top = stack.routes[stack.index];
+  const tabs = top.name === 'MyTab' ? (top.state as AnyState | undefined) : undefined;
+  if (isTab(name) && top.name === 'MyTab') {
+    const action = CommonActions.navigate({ name, params: params as Params, merge: true });
+    navigationRef.dispatch(tabs?.key ? { ...action, target: tabs.key } : CommonActions.navigate('MyTab', { screen: name, params }));
+    return;
+  }
+  // Only routes whose screens are registered; any other name changes nothing.
+  if (!stack.routeNames.includes(name)) return;
+  if (stack.routes.some((r) => r.name === name)) {
+    navigationRef.dispatch({
+      ...CommonActions.navigate({ name, params: params as Params, merge: true, pop: true }),
+      target: stack.key,
+    });
+    return;
+  }
+  navigationRef.dispatch({ ...StackActions.push(name, params as Params), target: stack.key });
+}
+
+/** Closes the top route of the stack. */
+export function back(): void {
+  const stack = stackState();
+  if (!stack || stack.routes.length < 2) return;
+  navigationRef.dispatch({ ...StackActions.pop(1), target: stack.key });
+}
+
+/** Closes the route with this key and every route above it. */
+export function backFrom(key: string): void {
+  const stack = stackState();
+  if (!stack) return;
+  const i = stack.routes.findIndex((r) => r.key === key);
+  if (i < 1) return;
+  navigationRef.dispatch({ ...StackActions.pop(stack.routes.length - i), target: stack.key });
+}
+
+/** The params a tab screen published on its route (for the tab-press hooks). */
+export function tabParams(name: TabRoute): Record<string, unknown> | undefined {
+  const stack = stackState();
+  const tabs = stack?.routes.find((r) => r.name === 'MyTab')?.state as AnyState | undefined;
+  return tabs?.routes.find((r) => r.name === name)?.params as Record<string, unknown> | undefined;
+}
+
+/** The current screen's route: its params, its key, and publishing into its own params. */
+export function useScreen<N extends RouteName>(): {
+  params: NonNullable<ParamsOf<N>> | Record<string, never>;
+  key: string;
+  publish: (values: Partial<NonNullable<ParamsOf<N>>>) => void;
+} {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const publish = useCallback(
+    (values: Partial<NonNullable<ParamsOf<N>>>) => navigation.dispatch({ ...CommonActions.setParams(values), source: route.key }),
+    [navigation, route.key],
+  );
+  return { params: (route.params ?? {}) as NonNullable<ParamsOf<N>>, key: route.key, publish };
+}

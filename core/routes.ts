@@ -1,0 +1,90 @@
+// The one typed list of routes and their parameters. Screens that land later keep a loose record until
+// their own parameters are typed here.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Called by the login screen with { refresh: "refresh" }; the same parameter returns values to a caller. */
+export type LoginCallback = (result: { refresh: string }) => void;
+
+type Loose = Record<string, unknown> | undefined;
+/** Header buttons and tab presses reach into a screen through what it publishes on its route. */
+export type Published = { RefreshPage?: () => void; navigatePress?: () => void };
+
+export const TAB_ROUTES = ['ShouYe', 'KeCheng', 'TiKu', 'MingShi', 'WoDe'] as const;
+export type TabRoute = (typeof TAB_ROUTES)[number];
+
+export type TabParamList = {
+  ShouYe: Loose;
+  KeCheng: Loose;
+  TiKu: (Published & Record<string, unknown>) | undefined;
+  MingShi: Loose;
+  WoDe: (Published & Record<string, unknown>) | undefined;
+};
+
+/** Stack routes in the order of their declaration; `MyTab` is the first. */
+export const STACK_ROUTES = [
+  'MyTab',
+  'ShouYe',
+  'KeChengnew',
+  'KeCheng',
+  'SoKeCheng',
+  'TiKu',
+  'Xy',
+  'WoDe',
+  'MingShi',
+  'HuanqiuPlay',
+  'Login',
+  'Regist',
+  'Address',
+  'FindPassword',
+  'AllCategories',
+  'MyOrder',
+  'StartTi',
+  'CourseDetails',
+  'PackageDetails',
+  'CourseDetailsPreview',
+  'PlayVideo',
+  'PlayVideoD',
+  'CourseList',
+  'PackageList',
+  'SetMessage',
+  'Payorder',
+  'PayorderTC',
+  'TestResult',
+  'AnswerParse',
+  'SubmitOrder',
+  'SubmitOrderPackage',
+  'Pay',
+  'NoticeList',
+  'NoticeDetails',
+  'RevisePass',
+  'ScoreList',
+  'TuiDetail',
+  'MyCourseList',
+  'TiXianList',
+  'ShengQingList',
+  'CourseManagementList',
+  'Notice',
+  'EditCourse',
+  'AddCourseZb',
+  'About',
+] as const;
+export type StackRoute = (typeof STACK_ROUTES)[number];
+
+export type StackParamList = { [K in StackRoute]: Loose } & {
+  MyTab: NavigatorScreenParams<TabParamList> | undefined;
+  Login: { callback?: LoginCallback } | undefined;
+  Xy: undefined;
+  About: undefined;
+  TiKu: TabParamList['TiKu'];
+  WoDe: TabParamList['WoDe'];
+};
+
+export const SWITCH_ROUTES = ['AuthLoading', 'App', 'Tiaoli'] as const;
+export type SwitchRoute = (typeof SWITCH_ROUTES)[number];
+
+export type RouteName = StackRoute | TabRoute | SwitchRoute;
+export type ParamsOf<N extends RouteName> = N extends StackRoute
+  ? StackParamList[N]
+  : N extends TabRoute
+    ? TabParamList[N]
+    : undefined;

@@ -1,0 +1,67 @@
+// The screen's transient message: one per screen, shown over it and faded out. Position and fade times
+// are the screen's own where they differ from the default.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+export type ToastOptions = {
+  position?: 'top' | 'center' | 'bottom';
+  /** Distance from the top or bottom edge. */
+  offset?: number;
+  fadeIn?: number;
+  fadeOut?: number;
+  /** How long the text stays at full strength. */
+  duration?: number;
+};
+
+export type ShowToast = (text: string) => void;
+
+export function useToast(options: ToastOptions = {}): [ReactElement | null, ShowToast] {
+  const { position = 'bottom', offset = 120, fadeIn = 300, fadeOut = 300, duration = 1200 } = options;
+  const [message, setMessage] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      opacity.stopAnimation();
+    },
+    [opacity],
+  );
+
+  const show = useCallback<ShowToast>(
+    (text) => {
+      if (timer.current) clearTimeout(timer.current);
+      opacity.stopAnimation();
+      setMessage(text);
+      Animated.timing(opacity, { toValue: 0.9, duration: fadeIn, useNativeDriver: false }).start();
+      timer.current = setTimeout(() => {
+        Animated.timing(opacity, { toValue: 0, duration: fadeOut, useNativeDriver: false }).start(({ finished }) => {
+          if (finished) setMessage(null);
+        });
+      }, fadeIn + duration);
+    },
+    [fadeIn, fadeOut, duration, opacity],
+  );
+
+  const node = useMemo(() => {
+    if (message === null) return null;
+    const place =
+      position === 'top' ? { top: offset } : position === 'bottom' ? { bottom: offset } : { top: '45%' as const };
+    return (
+      <View pointerEvents="none" style={[styles.wrap, place]}>
+        <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.text}>{message}</Text>
+        </Animated.View>
+      </View>
+    );
+  }, [message, opacity, position, offset]);
+
+  return [node, show];
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  box: { backgroundColor: '#4093F3', borderRadius: 5, paddingHorizontal: 14, paddingVertical: 9, maxWidth: '80%' },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

@@ -24,6 +24,10 @@ const TABS: TabDef[] = [
 /** Screens of the tabs; a tab whose screen lands later shows an empty page. */
 const TAB_SCREENS: Partial<Record<TabRoute, React.ComponentType>> = {};
 
+export function tabScreen(name: TabRoute): React.ComponentType {
+  return TAB_SCREENS[name] ?? Blank;
+}
+
 function callRefresh(name: TabRoute): void {
   const refresh = tabParams(name)?.RefreshPage;
   if (typeof refresh === 'function') refresh();
@@ -59,13 +63,14 @@ export default function MyTab() {
         tabBarStyle: { backgroundColor: '#fff' },
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: { fontSize: 12 },
       }}
     >
       {TABS.map((t) => (
         <Tab.Screen
           key={t.name}
           name={t.name}
-          component={TAB_SCREENS[t.name] ?? Blank}
+          component={tabScreen(t.name)}
           listeners={listeners[t.name]}
           options={{
             tabBarLabel: t.label,

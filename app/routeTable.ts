@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import type { StackRoute } from '../core/routes';
 import Login from '../screens/account/Login';
 import About from './About';
-import MyTab from './MyTab';
+import MyTab, { tabScreen } from './MyTab';
 import Xy from './Xy';
 import type { HeaderStyle } from './headers';
 
@@ -19,6 +19,11 @@ export type RouteDef = {
 
 export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   MyTab: { component: MyTab, header: 'hidden' },
+  // Tab screens shown from a screen that covers the tab bar get an instance of their own on the stack.
+  ShouYe: { component: tabScreen('ShouYe'), header: 'plain' },
+  TiKu: { component: tabScreen('TiKu'), header: 'plain' },
+  WoDe: { component: tabScreen('WoDe'), header: 'plain' },
+  MingShi: { component: tabScreen('MingShi'), header: 'plain', title: 'Welcome' },
   Xy: { component: Xy, header: 'brand', title: '用户协议及隐私声明' },
   Login: { component: Login, header: 'hidden' },
   About: { component: About, header: 'brand', title: '关于我们' },

@@ -51,7 +51,7 @@ export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   const top = stack.routes[stack.index];
   const tabs = top.name === 'MyTab' ? (top.state as AnyState | undefined) : undefined;
   if (isTab(name) && top.name === 'MyTab') {
-    const action = CommonActions.navigate({ name, params: params as Params, merge: true });
+    const action = CommonActions.navigate(name, params as Params, { merge: true });
     navigationRef.dispatch(tabs?.key ? { ...action, target: tabs.key } : CommonActions.navigate('MyTab', { screen: name, params }));
     return;
   }
@@ -59,7 +59,7 @@ export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (!stack.routeNames.includes(name)) return;
   if (stack.routes.some((r) => r.name === name)) {
     navigationRef.dispatch({
-      ...CommonActions.navigate({ name, params: params as Params, merge: true, pop: true }),
+      ...CommonActions.navigate(name, params as Params, { merge: true, pop: true }),
       target: stack.key,
     });
     return;

@@ -1,0 +1,40 @@
+import { DEFAULT_SETTINGS, loadSettings } from './settings';
+
+test('an empty environment gives the defaults', () => {
+  expect(loadSettings({})).toEqual(DEFAULT_SETTINGS);
+  expect(DEFAULT_SETTINGS).toMatchObject({
+    port: 8080,
+    host: '127.0.0.1',
+    testFaults: false,
+    apkIsShow: true,
+  });
+});
+
+test('the environment overrides each setting', () => {
+  const s = loadSettings({
+    PORT: '8099',
+    DATA_DIR: '/tmp/svc',
+    DEMO_PASSWORD: ' pass word ',
+    SESSION_TTL_HOURS: '0.5',
+    SERVICE_TEST_FAULTS: '1',
+    APK_IS_SHOW: 'false',
+    APK_ANDROID_VERSION: '1.0.2',
+  });
+  expect(s).toMatchObject({
+    port: 8099,
+    dataDir: '/tmp/svc',
+    demoPassword: ' pass word ',
+    sessionTtlHours: 0.5,
+    testFaults: true,
+    apkIsShow: false,
+    apkAndroidVersion: '1.0.2',
+    apkIosVersion: '1.0.0',
+  });
+});
+
+test.each([{ PORT: 'eighty' }, { PORT: '70000' }, { SESSION_TTL_HOURS: '0' }, { APK_IS_SHOW: 'maybe' }])(
+  'refuses %j with a message naming the variable',
+  (env) => {
+    expect(() => loadSettings(env)).toThrow(Object.keys(env)[0]);
+  },
+);

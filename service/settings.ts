@@ -1,0 +1,80 @@
+// The service's settings, read once from the environment. Every setting has a default that runs the
+// demo on this machine; the upgrade descriptor's defaults match the app's own version, so no upgrade is offered.
+import path from 'node:path';
+
+export type ServiceSettings = {
+  port: number;
+  host: string;
+  /** Holds the database file and the uploaded files (under upload/). */
+  dataDir: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  sessionTtlHours: number;
+  /** Mounts the test-only fault switch under /__test__/. */
+  testFaults: boolean;
+  apkIsShow: boolean;
+  apkAndroidVersion: string;
+  apkIosVersion: string;
+  apkAndroidUrl: string;
+  apkIosUrl: string;
+};
+
+type Env = Record<string, string | undefined>;
+
+export const DEFAULT_SETTINGS: ServiceSettings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(__dirname, 'data'),
+  demoPassword: 'demo1234',
+  sessionTtlHours: 24,
+  testFaults: false,
+  apkIsShow: true,
+  apkAndroidVersion: '1.0.0',
+  apkIosVersion: '1.0.0',
+  apkAndroidUrl: 'https://download.chenglan-edu.example/app/chenglanapp-latest.apk',
+  apkIosUrl: 'https://apps.apple.com/cn/app/id0000000000',
+};
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function positive(env: Env, name: string, fallback: number, integer: boolean): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${integer ? 'integer' : 'number'}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** Reads the settings from `env`; a malformed value stops the service with a message naming the variable. */
+export function loadSettings(env: Env = process.env): ServiceSettings {
+  const d = DEFAULT_SETTINGS;
+  const port = positive(env, 'PORT', d.port, true);
+  if (port > 65535) throw new Error(`PORT must be at most 65535, got "${port}"`);
+  return {
+    port,
+    host: text(env, 'HOST', d.host),
+    dataDir: path.resolve(text(env, 'DATA_DIR', d.dataDir)),
+    // Not trimmed: a password may carry spaces.
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
+    sessionTtlHours: positive(env, 'SESSION_TTL_HOURS', d.sessionTtlHours, false),
+    testFaults: env.SERVICE_TEST_FAULTS?.trim() === '1',
+    apkIsShow: flag(env, 'APK_IS_SHOW', d.apkIsShow),
+    apkAndroidVersion: text(env, 'APK_ANDROID_VERSION', d.apkAndroidVersion),
+    apkIosVersion: text(env, 'APK_IOS_VERSION', d.apkIosVersion),
+    apkAndroidUrl: text(env, 'APK_ANDROID_URL', d.apkAndroidUrl),
+    apkIosUrl: text(env, 'APK_IOS_URL', d.apkIosUrl),
+  };
+}

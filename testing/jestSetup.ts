@@ -1,0 +1,6 @@
+// Callbacks travel in route params by design; the navigator's dev warning about them is noise here.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found')) return;
+  warn(...args);
+};

@@ -9,6 +9,8 @@ import { TestSwitch, faultMiddleware, testRoutes } from './lib/faults';
 import { reply } from './lib/reply';
 import { Sessions } from './lib/session';
 import { accountModule } from './routes/account';
+import { catalogueModule } from './routes/catalogue';
+import { examModule } from './routes/exam';
 import { resourcesModule } from './routes/resources';
 import { webRoutes } from './routes/web';
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
@@ -18,7 +20,7 @@ export { reply, refuse } from './lib/reply';
 export { readFields, readForm, textField, intField, type Fields } from './lib/form';
 
 /** The areas of the service, in the order their tables are created and seeded. */
-export const MODULES: readonly ServiceModule[] = [accountModule, resourcesModule];
+export const MODULES: readonly ServiceModule[] = [accountModule, resourcesModule, catalogueModule, examModule];
 
 /** Committed pictures (default avatar, customer-service picture...), served before uploaded files. */
 export const MEDIA_ROOT = path.join(__dirname, 'media', 'upload');

@@ -1,3 +1,6 @@
+// Screen tests run on an in-memory protected store.
+jest.mock('../platform/secureStore', () => jest.requireActual('./memorySecureStore'));
+
 // Callbacks travel in route params by design; the navigator's dev warning about them is noise here.
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {

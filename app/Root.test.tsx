@@ -1,0 +1,35 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { storage } from '../core/storage';
+import { loadStored } from '../testing/storage';
+import { RootSwitch } from './Root';
+
+beforeEach(() => storage.remove('open'));
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+it('shows nothing until the consent flag is read, then the consent screen on a first start', async () => {
+  render(<RootSwitch />);
+  expect(screen.queryByText('同意该协议')).toBeNull();
+  await settle();
+  expect(screen.getByText('用户协议及隐私声明')).toBeTruthy();
+  expect(screen.getByText('  1.适用范围')).toBeTruthy();
+  expect(screen.getByText('  5.信息安全')).toBeTruthy();
+});
+
+it.each(['同意该协议', '暂不同意该协议'])('"%s" records consent and enters the tab bar', async (button) => {
+  render(<RootSwitch />);
+  await settle();
+  await act(async () => fireEvent.press(screen.getByText(button)));
+  expect(screen.getByText('首页')).toBeTruthy();
+  expect(screen.queryByText(button)).toBeNull();
+  expect(await loadStored('open')).toBe('1');
+});
+
+it('goes straight to the tab bar when consent was given within the day', async () => {
+  storage.save('open', '1');
+  render(<RootSwitch />);
+  await settle();
+  expect(screen.getByText('我的')).toBeTruthy();
+  expect(screen.queryByText('同意该协议')).toBeNull();
+});

@@ -1,0 +1,57 @@
+// The upgrade check: at every start from the home screen, and on demand from the personal centre.
+import { Platform } from 'react-native';
+
+import { showAlert } from '../core/alert';
+import { AppGlobals } from '../core/AppGlobals';
+import { call, type Reply } from '../core/client';
+import type { ShowToast } from '../core/toast';
+import { installedVersion } from '../platform/appInfo';
+import { endApp, openWebAddress } from '../platform/linking';
+
+/**
+ * Whether the installed version sorts before the published one as plain text, character by character
+ * (so 1.0.10 sorts before 1.0.9). A version sent as a JSON number is read as its text.
+ */
+export function isLower(installed: string, published: string): boolean {
+  return installed < published;
+}
+
+function versionText(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+}
+
+type Published = { version: string; url: unknown };
+
+function published(reply: Reply, os: string): Published | null {
+  const version = versionText(os === 'ios' ? reply.ios_appversion : reply.android_appversion);
+  return version === null ? null : { version, url: os === 'ios' ? reply.ios_appurl : reply.android_appurl };
+}
+
+function offerUpgrade(url: unknown): void {
+  showAlert('温馨提示', '检测到新版本', [
+    { text: '取消', style: 'cancel', onPress: endApp },
+    { text: '更新', onPress: () => void openWebAddress(url) },
+  ]);
+}
+
+type Check = { copyShow: boolean; failure: string; upToDate?: string };
+
+async function check({ copyShow, failure, upToDate }: Check, showToast: ShowToast, os: string): Promise<void> {
+  const result = await call('UPGRADE');
+  if (!result.ok) return showToast(failure);
+  if (copyShow) AppGlobals.show = result.reply.isShow;
+  const latest = published(result.reply, os);
+  if (!latest) return showToast(failure);
+  if (isLower(installedVersion(), latest.version)) offerUpgrade(latest.url);
+  else if (upToDate) showToast(upToDate);
+}
+
+/** Run once when the home screen is built: copies `isShow` into `show` and offers an upgrade. */
+export function gengxin(showToast: ShowToast, os: string = Platform.OS): Promise<void> {
+  return check({ copyShow: true, failure: '请检查网络' }, showToast, os);
+}
+
+/** The personal centre's "在线升级" row. */
+export function checkForUpgrade(showToast: ShowToast, os: string = Platform.OS): Promise<void> {
+  return check({ copyShow: false, failure: '网络异常', upToDate: '已是最新版本!' }, showToast, os);
+}

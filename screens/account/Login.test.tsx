@@ -28,7 +28,7 @@ afterEach(() => {
   storage.remove('userInfo');
 });
 
-async function openLogin(reply: () => FakeReply, params?: object) {
+async function openLogin(reply: () => FakeReply, params?: { callback?: () => void }) {
   fake = installFakeTransport(reply);
   const app = renderApp();
   await act(async () => show('Login', params));

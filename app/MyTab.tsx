@@ -6,6 +6,11 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { hasSession } from '../core/AppGlobals';
 import { show, tabParams } from '../core/nav';
 import type { TabParamList, TabRoute } from '../core/routes';
+import CourseTab from '../screens/catalogue/KeChengNew';
+import MingShi from '../screens/catalogue/MingShi';
+import ShouYe from '../screens/catalogue/ShouYe';
+import TiKu from '../screens/exam/TiKu';
+import WoDe from '../screens/account/WoDe';
 import Blank from './Blank';
 import { BRAND } from './headers';
 
@@ -22,7 +27,13 @@ const TABS: TabDef[] = [
 ];
 
 /** Screens of the tabs; a tab whose screen lands later shows an empty page. */
-const TAB_SCREENS: Partial<Record<TabRoute, React.ComponentType>> = {};
+const TAB_SCREENS: Partial<Record<TabRoute, React.ComponentType>> = {
+  ShouYe,
+  KeCheng: CourseTab,
+  TiKu,
+  MingShi,
+  WoDe,
+};
 
 export function tabScreen(name: TabRoute): React.ComponentType {
   return TAB_SCREENS[name] ?? Blank;

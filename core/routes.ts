@@ -70,11 +70,34 @@ export const STACK_ROUTES = [
 ] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 
+/** A list kind: 0 on-demand, 1 live, 2 today's recommendations, 3 popular. */
+export type CourseType = 0 | 1 | 2 | 3;
+/** `isShow` 2 hides the chip row. `search` is absent unless the list was opened from a search box. */
+export type ListParams = {
+  title: string;
+  diccode: string | null;
+  courseType: CourseType;
+  isShow: number;
+  search?: string | null;
+};
+export type DetailsParams = { title: string; courseId: number | string; coutype?: number | string };
+/** Routes opened by the personal centre's `topage` get its key and its return callback. */
+export type ProtectedParams = { key?: string; callback?: LoginCallback };
+
 export type StackParamList = { [K in StackRoute]: Loose } & {
   MyTab: NavigatorScreenParams<TabParamList> | undefined;
   Login: { callback?: LoginCallback } | undefined;
   Xy: undefined;
   About: undefined;
+  KeChengnew: undefined;
+  CourseList: ListParams;
+  PackageList: ListParams;
+  CourseDetails: DetailsParams;
+  PackageDetails: DetailsParams;
+  StartTi: { papid: number | string };
+  TestResult: { stupaperid: number | string };
+  AnswerParse: { stupaperid: number | string };
+  ScoreList: ProtectedParams | undefined;
   TiKu: TabParamList['TiKu'];
   WoDe: TabParamList['WoDe'];
 };

@@ -1,0 +1,6 @@
+// Lands with its own change; until then the route shows an empty page.
+import Blank from '../../app/Blank';
+
+export default function AnswerParse() {
+  return <Blank />;
+}

@@ -17,7 +17,7 @@ export default function About() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Image source={require('../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
         <Text style={styles.intro}>{ABOUT_INTRO}</Text>
         <Image source={{ uri: kefuUri(kefu) }} style={styles.qr} accessibilityLabel="客服二维码" />
@@ -35,10 +35,11 @@ export default function About() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(20), paddingBottom: ScreenFit.autoheight(70) },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(20), paddingBottom: ScreenFit.autoheight(20) },
   logo: { width: ScreenFit.autoWidth(80), height: ScreenFit.autoWidth(80), marginBottom: ScreenFit.autoheight(15) },
   intro: { fontSize: ScreenFit.setSpText(14), lineHeight: 25, color: '#333' },
   qr: { width: ScreenFit.autoWidth(200), height: ScreenFit.autoWidth(200), marginTop: ScreenFit.autoheight(15) },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: ScreenFit.autoheight(12), alignItems: 'center' },
+  footer: { alignItems: 'center', paddingVertical: ScreenFit.autoheight(10), backgroundColor: '#fff' },
   small: { fontSize: ScreenFit.setSpText(12), color: '#999', lineHeight: 20 },
 });

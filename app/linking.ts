@@ -35,6 +35,8 @@ const tabScreens = Object.fromEntries(TAB_ROUTES.map((t) => [t, t === 'ShouYe' ?
 export const linking: LinkingOptions<StackParamList> = {
   prefixes: ['chenglanapp://'],
   config: {
+    // A deep-linked route opens above the tab bar, so going back lands on it.
+    initialRouteName: 'MyTab',
     screens: {
       MyTab: { screens: tabScreens },
       ...stackScreens,

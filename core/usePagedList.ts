@@ -1,0 +1,122 @@
+// A screen's paged list: the model in pagedList.ts, its loads and its messages.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import * as model from './pagedList';
+import type { PageOutcome, PagedState, Step } from './pagedList';
+
+export type { PageOutcome } from './pagedList';
+export { pageOf } from './pagedList';
+
+export type PagedListOptions<Row, Filter> = {
+  initialFilter: Filter;
+  /** Sends the screen's request for one page. Should not reject; a rejection counts as 'failed'. */
+  fetchPage: (page: number, filter: Filter) => Promise<PageOutcome<Row>>;
+  noMoreMessage: string;
+  showToast: (text: string) => void;
+  /** Shown through `showToast` when a load fails. */
+  failureMessage?: string;
+  /** Called instead of showing `failureMessage` (a screen that reports failures in an alert). */
+  onFailure?: () => void;
+};
+
+export type PagedList<Row, Filter> = {
+  rows: readonly Row[];
+  page: number;
+  totalPage: number;
+  lock: boolean;
+  refreshing: boolean;
+  isShowloading: boolean;
+  filter: Filter;
+  /** True once any reply or failure has arrived. */
+  hasReplied: boolean;
+  refresh: () => void;
+  endReached: () => void;
+  restart: (filter: Filter) => void;
+  /** Loads the current page again, e.g. when the login screen calls back. */
+  reload: () => void;
+};
+
+export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>): PagedList<Row, Filter> {
+  const [state, setState] = useState(() => model.initialState<Row, Filter>(options.initialFilter));
+  // Transitions read and write this copy so that two events before a render still see each other.
+  const current = useRef(state);
+  // The latest options, so that the handlers below keep their identity while screens pass new closures.
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  // Bumped on unmount: a reply that arrives after the screen has closed is dropped.
+  const mounted = useRef(0);
+
+  const run = useCallback(function run(transition: (s: PagedState<Row, Filter>) => Step<Row, Filter>) {
+    const { state: next, effects } = transition(current.current);
+    if (next !== current.current) {
+      current.current = next;
+      setState(next);
+    }
+    const { showToast, failureMessage, onFailure, fetchPage } = latest.current;
+    for (const effect of effects) {
+      if (effect.kind === 'toast') showToast(effect.text);
+      else if (effect.kind === 'failed') {
+        if (onFailure) onFailure();
+        else if (failureMessage) showToast(failureMessage);
+      } else {
+        const { page, filter, generation } = effect;
+        const epoch = mounted.current;
+        new Promise<PageOutcome<Row>>((resolve) => resolve(fetchPage(page, filter)))
+          .catch((): PageOutcome<Row> => ({ kind: 'failed' }))
+          .then((outcome) => {
+            if (epoch !== mounted.current) return;
+            if (outcome?.kind === 'page')
+              run((s) => model.apply(s, generation, outcome.rows, outcome.totalPage));
+            else if (outcome?.kind === 'handled') run((s) => model.handled(s, generation));
+            else run((s) => model.fail(s, generation));
+          });
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    run(model.open);
+    return () => {
+      mounted.current += 1;
+    };
+  }, [run]);
+
+  const refresh = useCallback(() => run(model.refresh), [run]);
+  const endReached = useCallback(() => run((s) => model.endReached(s, latest.current.noMoreMessage)), [run]);
+  const restart = useCallback((filter: Filter) => run((s) => model.restart(s, filter)), [run]);
+  const reload = useCallback(() => run(model.reload), [run]);
+
+  const { rows, page, totalPage, lock, refreshing, isShowloading, filter, hasReplied } = state;
+  return useMemo(
+    () => ({
+      rows,
+      page,
+      totalPage,
+      lock,
+      refreshing,
+      isShowloading,
+      filter,
+      hasReplied,
+      refresh,
+      endReached,
+      restart,
+      reload,
+    }),
+    [
+      rows,
+      page,
+      totalPage,
+      lock,
+      refreshing,
+      isShowloading,
+      filter,
+      hasReplied,
+      refresh,
+      endReached,
+      restart,
+      reload,
+    ],
+  );
+}

@@ -1,6 +1,251 @@
-// Exam area of the service.
-import type { ServiceModule } from '../lib/context';
+// Exam area: the personal centre's summary, the question bank, the examination (paper, clock, submission and
+// scoring), the score history, and the result and analysis of one attempt.
+import type { Context } from 'hono';
+import { EXAM_SCHEMA } from '../exam/schema';
+import { seedExam } from '../exam/seed';
+import {
+  closeAttempt,
+  createAttempt,
+  findPaper,
+  keyOf,
+  listPapers,
+  listSubmitted,
+  openAttempt,
+  ownAttempt,
+  paperById,
+  paperQuestions,
+  storedAnswers,
+  type AttemptRow,
+  type Page,
+} from '../exam/queries';
+import {
+  analysisRecord,
+  examRecord,
+  formatDateTime,
+  formatRestTime,
+  paperRecord,
+  pictureUrls,
+  remainingMs,
+  usedSeconds,
+} from '../exam/records';
+import { parsePaperResult, scorePaper } from '../exam/scoring';
+import type { ServiceContext, ServiceModule } from '../lib/context';
+import { intField, readFields, textField, type Fields } from '../lib/form';
+import { refuse, reply } from '../lib/reply';
+import type { SessionUser } from '../lib/session';
+
+const PAGE_SIZE = 10;
+const DEFAULT_PHOTO = 'photo-default.jpg';
+
+const EXPIRED = '身份信息失效或已过期，请重新登录';
+const BAD_PAGE = '页码不正确';
+const NO_PAPER = '试卷不存在';
+const NO_ATTEMPT = '考试记录不存在';
+const OUT_OF_WINDOW = '该试卷不在有效时间内，请选择其他试卷!';
+const SUBMITTED = '该试卷已经提交，不能重复提交';
+const BAD_RESULT = '答题结果格式不正确，请重新提交';
+
+// The question bank and the examination answer 2 for an invalid session; the score history, result and
+// analysis answer 0 for it, so their own refusals use 3, which those screens pass over.
+const SESSION_INVALID_A = 2;
+const REFUSED_C = 3;
+
+/** The requested page: 1 when the field is absent, null when it is not a page number. */
+function pageOf(fields: Fields): number | null {
+  if (textField(fields, 'page') === undefined) return 1;
+  const page = intField(fields, 'page');
+  return page !== undefined && page >= 1 ? page : null;
+}
+
+function pageRecord(page: number, list: Page<unknown>) {
+  return { currentPage: page, pageSize: PAGE_SIZE, totalCount: list.totalCount, totalPage: list.totalPage };
+}
+
+function origin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** The caller's own submitted attempt; someone else's reads exactly as a missing one. */
+function submittedAttempt(ctx: ServiceContext, user: SessionUser, fields: Fields): AttemptRow | undefined {
+  const id = intField(fields, 'stupaperid');
+  const attempt = id === undefined ? undefined : ownAttempt(ctx.db, id, user.id);
+  return attempt && attempt.submitted_at !== null ? attempt : undefined;
+}
 
 export const examModule: ServiceModule = {
   name: 'exam',
+  schema: EXAM_SCHEMA,
+  seed: ({ db, now }) => seedExam(db, now()),
+  routes: (app, ctx) => {
+    const { db } = ctx;
+
+    app.post('/mobile/mobileMyInformation.do', async (c) => {
+      const user = ctx.requireSession(await readFields(c));
+      if (!user) return refuse(c, EXPIRED);
+      const person = { realname: user.realname, photourl: user.photourl || DEFAULT_PHOTO };
+      // Only a learner has the summary with counters; every other account type gets its own payload.
+      if (user.utype !== '3') return reply(c, { state: 2, msg: '', data: { teacher: person } });
+      return reply(c, {
+        state: 1,
+        msg: '',
+        data: {
+          student: person,
+          // No referrals or course purchases are kept by this service yet: the counters read zero.
+          invitcount: 0,
+          stuCouList: [
+            { coutype: 0, pagescore: 0 },
+            { coutype: 1, pagescore: 0 },
+          ],
+        },
+      });
+    });
+
+    app.post('/mobile/mobileTiKu.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
+      const page = pageOf(fields);
+      if (page === null) return refuse(c, BAD_PAGE);
+      // The account's own department, whatever deptcode the form carries.
+      const list = listPapers(db, user.deptcode ?? '', textField(fields, 'papname'), page, PAGE_SIZE);
+      return reply(c, {
+        state: 1,
+        msg: '',
+        paperlist: list.rows.map(paperRecord),
+        page: pageRecord(page, list),
+      });
+    });
+
+    app.post('/mobile/mobileStartTi.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
+      const papid = intField(fields, 'papid');
+      const paper = papid === undefined ? undefined : findPaper(db, papid, user.deptcode ?? '');
+      if (!paper) return refuse(c, NO_PAPER);
+      const now = ctx.now();
+      // An attempt left open goes on with its clock still running; a new one may only start inside the window.
+      let attempt = openAttempt(db, user.id, paper.id);
+      if (!attempt) {
+        if (
+          (paper.starttime !== null && now < paper.starttime) ||
+          (paper.endtime !== null && now > paper.endtime)
+        ) {
+          return refuse(c, OUT_OF_WINDOW);
+        }
+        attempt = createAttempt(db, user.id, paper, now);
+      }
+      const url = pictureUrls(origin(c));
+      return reply(c, {
+        state: 1,
+        msg: '',
+        papid: paper.id,
+        papname: paper.papname,
+        examList: paperQuestions(db, paper.id).map((q) => examRecord(q, url)),
+        bsstupaper: {
+          id: attempt.id,
+          papid: paper.id,
+          starttime: formatDateTime(attempt.started_at),
+          resttime: formatRestTime(remainingMs(attempt, now)),
+        },
+      });
+    });
+
+    app.post('/mobile/mobileSubTiResult.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
+      const id = intField(fields, 'id');
+      const attempt = id === undefined ? undefined : ownAttempt(db, id, user.id);
+      if (!attempt) return refuse(c, NO_ATTEMPT);
+      if (attempt.submitted_at !== null) return refuse(c, SUBMITTED);
+      const parsed = parsePaperResult(fields.result);
+      if (!parsed.ok) return refuse(c, BAD_RESULT);
+      const questions = paperQuestions(db, attempt.paper_id);
+      const known = new Set(questions.map((q) => q.id));
+      if ([...parsed.answers.keys()].some((examid) => !known.has(examid))) return refuse(c, BAD_RESULT);
+
+      const now = ctx.now();
+      const marked = scorePaper(keyOf(questions), parsed.answers);
+      if (!closeAttempt(db, attempt.id, marked, usedSeconds(attempt, now), now)) return refuse(c, SUBMITTED);
+      return reply(c, {
+        state: 1,
+        msg: '试卷提交成功！',
+        stupaperid: attempt.id,
+        stutotalscore: marked.score,
+        totalscore: marked.possible,
+      });
+    });
+
+    app.post('/mobile/mobileGetStuScore.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED);
+      const page = pageOf(fields);
+      if (page === null) return refuse(c, BAD_PAGE, REFUSED_C);
+      const list = listSubmitted(db, user.id, page, PAGE_SIZE);
+      // 2: nothing submitted yet.
+      const none = list.totalCount === 0;
+      return reply(c, {
+        state: none ? 2 : 1,
+        msg: none ? '暂无成绩' : '',
+        stupapers: list.rows.map((r) => ({
+          id: r.id,
+          papid: r.papid,
+          couname: r.papname,
+          coutype: r.papertype,
+          createtimestr: formatDateTime(r.started_at),
+          totalscore: r.score,
+          testUsedTime: r.used_seconds,
+        })),
+        page: pageRecord(page, list),
+      });
+    });
+
+    app.post('/mobile/getStuTestResult.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED);
+      const attempt = submittedAttempt(ctx, user, fields);
+      const paper = attempt && paperById(db, attempt.paper_id);
+      if (!attempt || !paper) return refuse(c, NO_ATTEMPT, REFUSED_C);
+      return reply(c, {
+        state: 1,
+        msg: '',
+        stupaperid: attempt.id,
+        papid: paper.id,
+        papname: paper.papname,
+        createtimestr: formatDateTime(attempt.started_at),
+        stutotalscore: attempt.score,
+        totalscore: attempt.possible,
+        danGetScore: attempt.dan_get,
+        danTotalScore: attempt.dan_total,
+        duoGetScore: attempt.duo_get,
+        duoTotalScore: attempt.duo_total,
+        judgeGetScore: attempt.judge_get,
+        judgeTotalScore: attempt.judge_total,
+        readGetScore: attempt.read_get,
+        readTotalScore: attempt.read_total,
+        testUsedTime: attempt.used_seconds,
+      });
+    });
+
+    app.post('/mobile/parseTestResult.do', async (c) => {
+      const fields = await readFields(c);
+      const user = ctx.requireSession(fields);
+      if (!user) return refuse(c, EXPIRED);
+      const attempt = submittedAttempt(ctx, user, fields);
+      const paper = attempt && paperById(db, attempt.paper_id);
+      if (!attempt || !paper) return refuse(c, NO_ATTEMPT, REFUSED_C);
+      const answers = storedAnswers(db, attempt.id);
+      const url = pictureUrls(origin(c));
+      return reply(c, {
+        state: 1,
+        msg: '',
+        stupaperid: attempt.id,
+        papname: paper.papname,
+        exams: paperQuestions(db, paper.id).map((q) => analysisRecord(q, answers, url)),
+      });
+    });
+  },
 };

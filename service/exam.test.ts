@@ -1,0 +1,575 @@
+import { createService, type Service } from './app';
+import { LONG_PAPER, LONG_PAPER_SIZE, MAIN_PAPER, SHORT_PAPER } from './exam/seed';
+import { hashPasswordSync } from './lib/password';
+import { get, multipart, urlencoded } from './test-helpers';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read freely
+type Session = { utype: string; logid: string; sessionid: string; deptcode: string };
+
+const START = Date.UTC(2025, 0, 6, 8, 0, 0);
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const DAY = 24 * 60 * MINUTE;
+let clock = START;
+let svc: Service;
+
+beforeEach(() => {
+  clock = START;
+  svc = createService({ now: () => clock });
+});
+afterEach(() => svc.close());
+
+async function call(req: Request): Promise<Json> {
+  const res = await svc.app.fetch(req);
+  expect(res.status).toBe(200);
+  return (await res.json()) as Json;
+}
+
+async function login(loginname = '13800000001', password = 'demo1234'): Promise<Session> {
+  const r = await call(multipart('mobile/mobileLogin.do', { loginname, password, utype: '3' }));
+  expect(r.state).toBe(1);
+  return { utype: r.utype, logid: String(r.logid), sessionid: r.sessionid, deptcode: r.deptcode };
+}
+
+/** A second learner in the demo learner's department. */
+async function otherLearner(): Promise<Session> {
+  svc.db
+    .prepare(
+      `INSERT INTO users (logname, password_hash, utype, realname, mobile, deptcode, created_at)
+       VALUES ('13800000009', ?, 3, '赵一鸣', '13800000009', '1001', 0)`,
+    )
+    .run(hashPasswordSync('pw-9'));
+  return login('13800000009', 'pw-9');
+}
+
+// Session fields in each endpoint's order, as the app sends them.
+const first = (s: Session): [string, string][] => [
+  ['utype', s.utype],
+  ['logid', s.logid],
+  ['sessionid', s.sessionid],
+];
+const withDept = (s: Session): [string, string][] => [...first(s), ['deptcode', s.deptcode]];
+const logidFirst = (s: Session): [string, string][] => [
+  ['logid', s.logid],
+  ['sessionid', s.sessionid],
+  ['utype', s.utype],
+];
+
+const myInfo = (s: Session) => call(multipart('mobile/mobileMyInformation.do', first(s)));
+const tiku = (s: Session, page = 1, papname = '') =>
+  call(urlencoded('mobile/mobileTiKu.do', [...withDept(s), ['page', String(page)], ['papname', papname]]));
+const startTi = (s: Session, papid: number | string) =>
+  call(urlencoded('mobile/mobileStartTi.do', [...withDept(s), ['papid', String(papid)]]));
+const submit = (s: Session, id: number | string, result: string) =>
+  call(urlencoded('mobile/mobileSubTiResult.do', [...withDept(s), ['id', String(id)], ['result', result]]));
+const scores = (s: Session, page = 1) =>
+  call(multipart('mobile/mobileGetStuScore.do', [...logidFirst(s), ['page', String(page)]]));
+const testResult = (s: Session, stupaperid: number | string) =>
+  call(multipart('mobile/getStuTestResult.do', [...logidFirst(s), ['stupaperid', String(stupaperid)]]));
+const parseResult = (s: Session, stupaperid: number | string) =>
+  call(multipart('mobile/parseTestResult.do', [...logidFirst(s), ['stupaperid', String(stupaperid)]]));
+
+/** The paper's id, found through the search as the app would. */
+async function paperId(s: Session, papname: string): Promise<number> {
+  const r = await tiku(s, 1, papname);
+  const row = r.paperlist.find((p: Json) => p.papname === papname);
+  expect(row).toBeDefined();
+  return row.id;
+}
+
+function paperResult(answers: [number, string][]): string {
+  return JSON.stringify({ papresult: answers.map(([examid, examresult]) => ({ examid, examresult })) });
+}
+
+/** A local "YYYY-MM-DD HH:mm:ss" as milliseconds. */
+function localTime(text: string): number {
+  const m = text.match(/^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/);
+  expect(m).not.toBeNull();
+  const [, y, mo, d, h, mi, s] = (m as RegExpMatchArray).map(Number);
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
+}
+
+// A session that no longer (or never did) belong to the caller.
+const INVALID: [string, (s: Session) => Session][] = [
+  ['an unknown token', (s) => ({ ...s, sessionid: 'ab'.repeat(32) })],
+  ['another account’s logid', (s) => ({ ...s, logid: String(Number(s.logid) + 1) })],
+  ['another utype', (s) => ({ ...s, utype: '2' })],
+  ['a token sent as "null"', (s) => ({ ...s, sessionid: 'null' })],
+  [
+    'an expired session',
+    (s) => {
+      clock += 25 * 60 * MINUTE;
+      return s;
+    },
+  ],
+];
+
+describe('MYINFORMATION', () => {
+  test('a learner gets the summary with the course counters', async () => {
+    const r = await myInfo(await login());
+    expect(r).toEqual({
+      state: 1,
+      msg: '',
+      data: {
+        student: { realname: '张小满', photourl: 'photo-default.jpg' },
+        invitcount: 0,
+        stuCouList: [
+          { coutype: 0, pagescore: 0 },
+          { coutype: 1, pagescore: 0 },
+        ],
+      },
+    });
+  });
+
+  test.each([
+    ['13800000002', '李明华'],
+    ['13800000003', '王建国'],
+  ])('account %s, not a learner, gets state 2 and its own name and picture', async (phone, realname) => {
+    const r = await myInfo(await login(phone));
+    expect(r).toEqual({ state: 2, msg: '', data: { teacher: { realname, photourl: 'photo-default.jpg' } } });
+  });
+
+  test.each(INVALID)('%s reads as expired', async (_case, spoil) => {
+    const r = await myInfo(spoil(await login()));
+    expect(r.state).toBe(0);
+    expect(r.msg).toMatch(/\S/);
+    expect(r.data).toBeUndefined();
+  });
+});
+
+describe('TIKU', () => {
+  test('lists the department’s papers ten to a page', async () => {
+    const s = await login();
+    const one = await tiku(s, 1);
+    const two = await tiku(s, 2);
+    expect(one).toMatchObject({ state: 1, page: { totalPage: 2 } });
+    expect(one.paperlist).toHaveLength(10);
+    expect(two.paperlist).toHaveLength(3);
+    expect(two.page.totalPage).toBe(2);
+    expect((await tiku(s, 3)).paperlist).toEqual([]);
+
+    const names = [...one.paperlist, ...two.paperlist].map((p: Json) => p.papname);
+    expect(names).toEqual(expect.arrayContaining([MAIN_PAPER, SHORT_PAPER, LONG_PAPER]));
+    // Papers of other departments never show.
+    expect(names).not.toContain('师德师风专题测试');
+    expect(new Set([...one.paperlist, ...two.paperlist].map((p: Json) => p.id)).size).toBe(13);
+  });
+
+  test('another department sees its own papers, whatever deptcode the form carries', async () => {
+    const teacher = await login('13800000002');
+    const r = await tiku({ ...teacher, deptcode: '1001' });
+    expect(r.paperlist.map((p: Json) => p.papname).sort()).toEqual(
+      ['师德师风专题测试', '教育学基础知识测试（二）'].sort(),
+    );
+    expect(r.page.totalPage).toBe(1);
+  });
+
+  test.each<[string, string, number]>([
+    ['a part of names', '教育', 6],
+    ['a whole name', '班主任工作能力测评', 1],
+    ['no match', '数学竞赛', 0],
+    ['a LIKE wildcard, taken literally', '%', 0],
+    ['an underscore, taken literally', '_', 0],
+  ])('search by %s', async (_case, papname, count) => {
+    const r = await tiku(await login(), 1, papname);
+    expect(r.state).toBe(1);
+    expect(r.paperlist).toHaveLength(count);
+    for (const p of r.paperlist) expect(p.papname).toContain(papname);
+    expect(r.page.totalPage).toBe(count === 0 ? 0 : 1);
+  });
+
+  test('each paper carries its window as local date-times; open-ended bounds are absent', async () => {
+    const s = await login();
+    const rows = [...(await tiku(s, 1)).paperlist, ...(await tiku(s, 2)).paperlist];
+    const row = (name: string) => rows.find((p: Json) => p.papname === name);
+    const window = (name: string) =>
+      [row(name).starttime, row(name).endtime].map((t) => t && localTime(t) - START);
+
+    expect(window(MAIN_PAPER)).toEqual([-30 * DAY, 365 * DAY]);
+    expect(window('秋季学期继续教育结业考核')).toEqual([-400 * DAY, -30 * DAY]);
+    expect(window('新学期岗前培训测试')).toEqual([30 * DAY, 120 * DAY]);
+    expect(window('班主任工作能力测评')).toEqual([undefined, 90 * DAY]);
+    expect(row('教育心理学章节练习')).not.toHaveProperty('starttime');
+    expect(row('教育心理学章节练习')).not.toHaveProperty('endtime');
+    expect(row(MAIN_PAPER)).toEqual({
+      id: expect.any(Number),
+      papname: MAIN_PAPER,
+      papertype: '模拟考试',
+      starttime: expect.any(String),
+      endtime: expect.any(String),
+      timelimit: '60:00',
+    });
+  });
+
+  test.each(INVALID)('%s answers state 2', async (_case, spoil) => {
+    const r = await tiku(spoil(await login()));
+    expect(r.state).toBe(2);
+    expect(r.paperlist).toBeUndefined();
+  });
+
+  test.each(['0', '-1', 'abc', '1.5'])('page %j is refused with a message', async (page) => {
+    const s = await login();
+    const r = await call(
+      urlencoded('mobile/mobileTiKu.do', [...withDept(s), ['page', page], ['papname', '']]),
+    );
+    expect(r).toEqual({ state: 0, msg: '页码不正确' });
+  });
+});
+
+describe('START_TI', () => {
+  test('sends every question type, case sub-questions of mixed kinds, pictures, and no right answers', async () => {
+    const s = await login();
+    const r = await startTi(s, await paperId(s, MAIN_PAPER));
+    expect(r.state).toBe(1);
+    const list: Json[] = r.examList;
+    expect(new Set(list.map((q) => q.extype))).toEqual(new Set(['0301', '0302', '0303', '0304']));
+    for (const q of list) {
+      expect(q).toMatchObject({ id: expect.any(Number), exname: expect.stringMatching(/\S/), result: '' });
+      expect(q.exscore).toBeGreaterThan(0);
+    }
+
+    const choice = list.find((q) => q.extype === '0302') as Json;
+    expect(choice.excontent).toMatchObject({ opa: expect.any(String), opb: expect.any(String), opePath: [] });
+    const cases = list.filter((q) => q.extype === '0303');
+    expect(cases).toHaveLength(2);
+    for (const c of cases) {
+      expect(c.excontent.map((sub: Json) => sub.extype)).toEqual(expect.arrayContaining(['0301', '0304']));
+      for (const sub of c.excontent) expect(sub).toMatchObject({ exname: expect.any(String), result: '' });
+      expect(c.exscore).toBe(c.excontent.reduce((sum: number, sub: Json) => sum + sub.exscore, 0));
+    }
+    expect(cases.flatMap((c) => c.excontent.map((sub: Json) => sub.extype))).toContain('0302');
+
+    const pictures = [
+      ...list.flatMap((q) => q.exnamePath),
+      ...list.flatMap((q) => (q.excontent && !Array.isArray(q.excontent) ? q.excontent.opaPath : [])),
+    ];
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    for (const url of pictures) {
+      expect(url).toMatch(/^http:\/\/service\.test\/upload\/exam\/[\w-]+\.png$/);
+      const res = await svc.app.fetch(get(url.slice('http://service.test/'.length)));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('Content-Type')).toBe('image/png');
+    }
+
+    const text = JSON.stringify(r);
+    expect(text).not.toMatch(/"answer|answer_input/);
+  });
+
+  test('the attempt’s remaining time runs on the service clock and is kept across loads', async () => {
+    const s = await login();
+    const papid = await paperId(s, MAIN_PAPER);
+    const opened = await startTi(s, papid);
+    expect(opened.bsstupaper).toMatchObject({ id: expect.any(Number), resttime: '60:00' });
+
+    clock += 14 * MINUTE + 30 * SECOND;
+    const again = await startTi(s, papid);
+    expect(again.bsstupaper).toMatchObject({ id: opened.bsstupaper.id, resttime: '45:30' });
+
+    clock += 45 * MINUTE + 29.5 * SECOND;
+    expect((await startTi(s, papid)).bsstupaper.resttime).toBe('00:00');
+    clock += 20 * 60 * MINUTE;
+    expect((await startTi(s, papid)).bsstupaper).toMatchObject({
+      id: opened.bsstupaper.id,
+      resttime: '00:00',
+    });
+  });
+
+  test('the short paper counts down from five seconds', async () => {
+    const s = await login();
+    const papid = await paperId(s, SHORT_PAPER);
+    expect((await startTi(s, papid)).bsstupaper.resttime).toBe('00:05');
+    clock += 2 * SECOND;
+    expect((await startTi(s, papid)).bsstupaper.resttime).toBe('00:03');
+  });
+
+  test('the long paper has its 300 questions', async () => {
+    const s = await login();
+    const r = await startTi(s, await paperId(s, LONG_PAPER));
+    expect(r.examList).toHaveLength(LONG_PAPER_SIZE);
+    expect(r.bsstupaper.resttime).toBe('180:00');
+  });
+
+  test.each<[string, (s: Session) => Promise<number | string>, string]>([
+    [
+      'a paper whose window has passed',
+      (s) => paperId(s, '秋季学期继续教育结业考核'),
+      '该试卷不在有效时间内，请选择其他试卷!',
+    ],
+    [
+      'a paper whose window is still to come',
+      (s) => paperId(s, '新学期岗前培训测试'),
+      '该试卷不在有效时间内，请选择其他试卷!',
+    ],
+    [
+      'another department’s paper',
+      async () => paperId(await login('13800000002'), '师德师风专题测试'),
+      '试卷不存在',
+    ],
+    ['an unknown paper', async () => 99999, '试卷不存在'],
+    ['a paper id that is no number', async () => 'abc', '试卷不存在'],
+  ])('refuses %s with a message', async (_case, papid, msg) => {
+    const s = await login();
+    expect(await startTi(s, await papid(s))).toEqual({ state: 0, msg });
+  });
+
+  test('papers without a window, or with one bound, can be started', async () => {
+    const s = await login();
+    for (const name of ['教育心理学章节练习', '班主任工作能力测评', '心理健康教育专题测试']) {
+      expect((await startTi(s, await paperId(s, name))).state).toBe(1);
+    }
+  });
+
+  test.each(INVALID)('%s answers state 2', async (_case, spoil) => {
+    const s = await login();
+    const papid = await paperId(s, MAIN_PAPER);
+    expect((await startTi(spoil(s), papid)).state).toBe(2);
+  });
+});
+
+/** Starts the main paper and answers with a fixed mix of right, wrong, partial and missing answers. */
+async function sitMainPaper(s: Session) {
+  const started = await startTi(s, await paperId(s, MAIN_PAPER));
+  const ids: number[] = started.examList.map((q: Json) => q.id);
+  // Paper order: 4 single, 3 multiple, 4 true/false, 2 case questions (see the seed).
+  const answers: [number, string][] = [
+    [ids[0], '1'], // right
+    [ids[1], '2'], // wrong
+    [ids[2], ''], // unanswered
+    [ids[3], '3'], // right
+    [ids[4], '1,2,3,5'], // exact
+    [ids[5], '1,2,3'], // one missing
+    [ids[6], '1,2,4,5'], // one extra
+    [ids[7], 'y'], // right
+    [ids[8], 'y'], // wrong
+    [ids[9], 'n'], // right
+    // ids[10] not sent at all
+    [ids[11], '2#1,2#n'], // two of three
+    [ids[12], '##'],
+  ];
+  clock += 2 * MINUTE + 5.7 * SECOND;
+  const submitted = await submit(s, started.bsstupaper.id, paperResult(answers));
+  return { stupaperid: started.bsstupaper.id as number, submitted, ids };
+}
+
+describe('SUBTI_RESULT', () => {
+  test('scores per type, stores the result and closes the attempt', async () => {
+    const s = await login();
+    const { stupaperid, submitted } = await sitMainPaper(s);
+    expect(submitted).toEqual({
+      state: 1,
+      msg: '试卷提交成功！',
+      stupaperid,
+      stutotalscore: 40,
+      totalscore: 100,
+    });
+
+    expect(await testResult(s, stupaperid)).toEqual({
+      state: 1,
+      msg: '',
+      stupaperid,
+      papid: expect.any(Number),
+      papname: MAIN_PAPER,
+      createtimestr: expect.any(String),
+      stutotalscore: 40,
+      totalscore: 100,
+      danGetScore: 10,
+      danTotalScore: 20,
+      duoGetScore: 10,
+      duoTotalScore: 30,
+      judgeGetScore: 10,
+      judgeTotalScore: 20,
+      readGetScore: 10,
+      readTotalScore: 30,
+      testUsedTime: 125,
+    });
+
+    const again = await submit(s, stupaperid, paperResult([]));
+    expect(again).toEqual({ state: 0, msg: '该试卷已经提交，不能重复提交' });
+    // A new load starts a new attempt with the full time.
+    clock += MINUTE;
+    const next = await startTi(s, await paperId(s, MAIN_PAPER));
+    expect(next.bsstupaper.id).not.toBe(stupaperid);
+    expect(next.bsstupaper.resttime).toBe('60:00');
+  });
+
+  test('answers submitted after the time ran out are taken, the time used capped at the limit', async () => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, SHORT_PAPER));
+    const [a, b, c] = started.examList.map((q: Json) => q.id);
+    clock += 6 * SECOND;
+    expect((await startTi(s, await paperId(s, SHORT_PAPER))).bsstupaper.resttime).toBe('00:00');
+    const r = await submit(
+      s,
+      started.bsstupaper.id,
+      paperResult([
+        [a, '1'],
+        [b, '1,2,3,4,5'],
+        [c, 'n'],
+      ]),
+    );
+    expect(r).toMatchObject({ state: 1, stutotalscore: 20, totalscore: 20 });
+    expect((await testResult(s, started.bsstupaper.id)).testUsedTime).toBe(5);
+  });
+
+  test.each<[string, (ids: number[]) => string | null]>([
+    ['a text that is not JSON', () => '{"papresult":['],
+    ['no result field', () => null],
+    ['a result sent as "null"', () => 'null'],
+    [
+      'an answer sent as a number',
+      (ids) => JSON.stringify({ papresult: [{ examid: ids[0], examresult: 1 }] }),
+    ],
+    ['a question of another paper', () => paperResult([[999999, '1']])],
+  ])('refuses %s with a message and keeps the attempt open', async (_case, result) => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, MAIN_PAPER));
+    const ids = started.examList.map((q: Json) => q.id);
+    const text = result(ids);
+    const fields: [string, string][] = [...withDept(s), ['id', String(started.bsstupaper.id)]];
+    if (text !== null) fields.push(['result', text]);
+    const r = await call(urlencoded('mobile/mobileSubTiResult.do', fields));
+    expect(r).toEqual({ state: 0, msg: '答题结果格式不正确，请重新提交' });
+
+    const retry = await submit(s, started.bsstupaper.id, paperResult([[ids[0], '1']]));
+    expect(retry).toMatchObject({ state: 1, stutotalscore: 5 });
+  });
+
+  test.each<[string, (mine: number, other: Session) => Promise<Json>]>([
+    ['another learner’s attempt', (mine, other) => submit(other, mine, paperResult([]))],
+    ['an unknown attempt', (_mine, other) => submit(other, 99999, paperResult([]))],
+    ['an empty id', (_mine, other) => submit(other, '', paperResult([]))],
+  ])('refuses %s', async (_case, send) => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, MAIN_PAPER));
+    expect(await send(started.bsstupaper.id, await otherLearner())).toEqual({
+      state: 0,
+      msg: '考试记录不存在',
+    });
+    // The owner's attempt is untouched.
+    expect((await submit(s, started.bsstupaper.id, paperResult([]))).state).toBe(1);
+  });
+
+  test.each(INVALID)('%s answers state 2 and submits nothing', async (_case, spoil) => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, MAIN_PAPER));
+    expect((await submit(spoil(s), started.bsstupaper.id, paperResult([]))).state).toBe(2);
+    const fresh = await login();
+    expect((await scores(fresh)).state).toBe(2);
+  });
+});
+
+describe('GETSTUSCORE', () => {
+  test('state 2 before any submission, then the learner’s own attempts, latest first', async () => {
+    const s = await login();
+    expect(await scores(s)).toMatchObject({ state: 2, stupapers: [], page: { totalPage: 0 } });
+    // An attempt only started is not a score.
+    await startTi(s, await paperId(s, SHORT_PAPER));
+    expect((await scores(s)).state).toBe(2);
+
+    const { stupaperid } = await sitMainPaper(s);
+    const short = await startTi(s, await paperId(s, SHORT_PAPER));
+    clock += 3 * SECOND;
+    await submit(s, short.bsstupaper.id, paperResult([]));
+
+    const r = await scores(s);
+    expect(r).toMatchObject({ state: 1, page: { totalPage: 1 } });
+    expect(r.stupapers).toEqual([
+      expect.objectContaining({
+        id: short.bsstupaper.id,
+        couname: SHORT_PAPER,
+        coutype: '随堂测验',
+        totalscore: 0,
+      }),
+      {
+        id: stupaperid,
+        papid: expect.any(Number),
+        couname: MAIN_PAPER,
+        coutype: '模拟考试',
+        createtimestr: expect.any(String),
+        totalscore: 40,
+        testUsedTime: 125,
+      },
+    ]);
+    expect(localTime(r.stupapers[1].createtimestr)).toBe(START);
+
+    const other = await otherLearner();
+    expect((await scores(other)).state).toBe(2);
+  });
+
+  test.each(INVALID)('%s answers state 0 with a message', async (_case, spoil) => {
+    const r = await scores(spoil(await login()));
+    expect(r.state).toBe(0);
+    expect(r.msg).toMatch(/\S/);
+  });
+});
+
+describe('GETSTUTESTRESULT and PARSETESTRESULT', () => {
+  test('the analysis gives the right and the learner’s answers, as letters for choices, with pictures', async () => {
+    const s = await login();
+    const { stupaperid, ids } = await sitMainPaper(s);
+    const r = await parseResult(s, stupaperid);
+    expect(r.state).toBe(1);
+    const exams: Json[] = r.exams;
+    expect(exams.map((q) => q.id)).toEqual(ids);
+    const answers = exams.map((q) => [q.answer_input, q.result]);
+    expect(answers.slice(0, 11)).toEqual([
+      ['A', 'A'],
+      ['C', 'B'],
+      ['B', ''],
+      ['C', 'C'],
+      ['ABCE', 'ABCE'],
+      ['ABCD', 'ABC'],
+      ['ABD', 'ABDE'],
+      ['y', 'y'],
+      ['n', 'y'],
+      ['n', 'n'],
+      ['n', ''],
+    ]);
+    expect(exams[11].sonexam.map((q: Json) => [q.extype, q.answer_input, q.result])).toEqual([
+      ['0301', 'B', 'B'],
+      ['0302', 'AB', 'AB'],
+      ['0304', 'y', 'n'],
+    ]);
+    expect(exams[12].sonexam.map((q: Json) => q.result)).toEqual(['', '', '']);
+    expect(exams[0]).toMatchObject({
+      extype: '0301',
+      exnamePath: ['http://service.test/upload/exam/maslow.png'],
+      opa: '自我实现需要',
+      opaPath: [],
+    });
+    expect(exams[1].opcPath).toEqual(['http://service.test/upload/exam/curve-3.png']);
+    expect(exams[12].exnamePath).toEqual(['http://service.test/upload/exam/score-chart.png']);
+    expect(exams[3]).not.toHaveProperty('sonexam');
+  });
+
+  test.each([
+    ['GETSTUTESTRESULT', testResult],
+    ['PARSETESTRESULT', parseResult],
+  ])(
+    '%s answers only the attempt’s owner; anyone else is refused as for a missing attempt',
+    async (_name, send) => {
+      const s = await login();
+      const { stupaperid } = await sitMainPaper(s);
+      const open = await startTi(s, await paperId(s, SHORT_PAPER));
+      const other = await otherLearner();
+
+      const missing = await send(other, 99999);
+      expect(missing).toEqual({ state: 3, msg: '考试记录不存在' });
+      expect(await send(other, stupaperid)).toEqual(missing);
+      expect(await send(s, open.bsstupaper.id)).toEqual(missing);
+      expect(await send(s, 'abc')).toEqual(missing);
+      expect((await send(s, stupaperid)).state).toBe(1);
+    },
+  );
+
+  test.each(INVALID)('%s answers state 0', async (_case, spoil) => {
+    const s = await login();
+    const { stupaperid } = await sitMainPaper(s);
+    const spoilt = spoil(s);
+    for (const send of [testResult, parseResult]) {
+      const r = await send(spoilt, stupaperid);
+      expect(r.state).toBe(0);
+      expect(r).not.toHaveProperty('papname');
+    }
+  });
+});

@@ -1,0 +1,187 @@
+// Helpers for the browser journeys. Things are found by their visible text and role, the way a user
+// finds them; the app's texts are fixed Chinese strings.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, PHONE_CONTEXT, ROOT, findChromium } from './support.mjs';
+
+/** The service that serves the web build; e2e/run.mjs passes it, `npm start`'s address otherwise. */
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/';
+const OUT = process.env.E2E_OUT ?? path.join(ROOT, 'e2e', 'out');
+const TIMEOUT = 10_000;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh phone-sized context (empty storage) and its page. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  context.setDefaultTimeout(TIMEOUT);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * Runs one journey in its own phone context; on failure saves a screenshot under e2e/out/ and names it
+ * in the error.
+ */
+export async function withPhone(
+  browser: Browser,
+  name: string,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await newPhone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  try {
+    await body(page, context);
+  } catch (err) {
+    mkdirSync(OUT, { recursive: true });
+    const file = path.join(OUT, `${name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    const note = `screenshot: ${path.relative(ROOT, file)}${errors.length ? `\npage errors:\n  ${errors.join('\n  ')}` : ''}`;
+    // The reporter prints the stack, which was captured with the original message.
+    if (err instanceof Error) {
+      err.message += `\n${note}`;
+      if (err.stack) err.stack += `\n${note}`;
+    }
+    throw err;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function openApp(page: Page, route = ''): Promise<void> {
+  await page.goto(new URL(route, BASE_URL).href);
+}
+
+async function control(name: string, body: unknown): Promise<void> {
+  const res = await fetch(new URL(`__test__/${name}`, BASE_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST __test__/${name} answered ${res.status}: ${await res.text()}`);
+}
+
+export type FaultKind = '500' | 'notjson' | 'state';
+
+/**
+ * The next reply of `endpointPath` (e.g. "mobile/mobileLogin.do") is a 500 page, a body that is not JSON, or
+ * `{ state, msg }`. Faults queue up per path and each is used once.
+ */
+export function fault(
+  endpointPath: string,
+  kind: FaultKind,
+  state?: number | string,
+  msg?: string,
+): Promise<void> {
+  return control('fault', {
+    path: endpointPath,
+    kind,
+    ...(kind === 'state' ? { state } : {}),
+    ...(msg ? { msg } : {}),
+  });
+}
+
+/** Drops pending faults and upgrade overrides (the database is left as it is). */
+export function resetService(): Promise<void> {
+  return control('reset', {});
+}
+
+/** Overrides fields of the upgrade descriptor (upload/apk/apk.json). */
+export function upgrade(descriptor: Record<string, unknown>): Promise<void> {
+  return control('upgrade', descriptor);
+}
+
+export const DEMO = { learner: '13800000001', password: 'demo1234' } as const;
+
+export function text(page: Page, value: string): Locator {
+  return page.getByText(value, { exact: true }).first();
+}
+
+/** Waits until the exact text is visible. */
+export async function seeText(page: Page, value: string, timeout = TIMEOUT): Promise<Locator> {
+  const loc = text(page, value);
+  await loc.waitFor({ state: 'visible', timeout });
+  return loc;
+}
+
+export async function notSeeText(page: Page, value: string, timeout = TIMEOUT): Promise<void> {
+  await page.getByText(value, { exact: true }).first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Playwright collapses white space when matching text; this checks the characters themselves. */
+export async function exactTextContent(loc: Locator): Promise<string> {
+  return (await loc.evaluate((el) => el.textContent ?? '')).trim();
+}
+
+// A tab's text is its label, plus whatever glyphs its icon draws.
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label });
+}
+
+export const TAB_LABELS = ['首页', '课程', '题库', '名师', '我的'] as const;
+
+/** Waits for the tab bar with all five tabs and returns the label of the selected one. */
+export async function tabBar(page: Page, timeout = TIMEOUT): Promise<string> {
+  for (const label of TAB_LABELS) await tab(page, label).waitFor({ state: 'visible', timeout });
+  return selectedTab(page);
+}
+
+/** The labels of the visible selected tabs, comma-joined (a tab bar hidden under a pushed screen is left out). */
+export function selectedTab(page: Page): Promise<string> {
+  return page.evaluate(selectedLabels, [...TAB_LABELS]);
+}
+
+// Runs in the page.
+function selectedLabels(labels: string[]): string {
+  return [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
+    .filter((el) => (el as HTMLElement).offsetParent !== null)
+    .map((el) => labels.find((l) => (el.textContent ?? '').includes(l)) ?? (el.textContent ?? '').trim())
+    .join(',');
+}
+
+/** Waits until `label` is the one selected tab. */
+export async function waitForSelectedTab(page: Page, label: string, timeout = TIMEOUT): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([want, labels]) => {
+        const sel = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].filter(
+          (el) => (el as HTMLElement).offsetParent !== null,
+        );
+        return sel.length === 1 && labels.find((l) => (sel[0].textContent ?? '').includes(l)) === want;
+      },
+      [label, [...TAB_LABELS]] as const,
+      { timeout },
+    );
+  } catch (err) {
+    if (err instanceof Error)
+      err.message += `\nselected tab: "${await selectedTab(page)}", wanted "${label}"`;
+    throw err;
+  }
+}
+
+/** Records in the page whether `value` ever enters the document, from the first script on. */
+export async function watchForText(context: BrowserContext, value: string): Promise<void> {
+  await context.addInitScript((want) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    w.__seen = { ...w.__seen, [want]: false };
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(want)) w.__seen![want] = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, value);
+}
+
+export async function sawText(page: Page, value: string): Promise<boolean> {
+  const seen = await page.evaluate((want) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    return w.__seen && want in w.__seen ? w.__seen[want] : null;
+  }, value);
+  if (seen === null) throw new Error(`no watcher for "${value}": call watchForText before the navigation`);
+  return seen;
+}

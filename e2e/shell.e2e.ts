@@ -1,0 +1,141 @@
+// The shell: the consent gate on first start, the tab bar, and the question-bank tab's login gate.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  exactTextContent,
+  fault,
+  launchBrowser,
+  notSeeText,
+  openApp,
+  resetService,
+  sawText,
+  seeText,
+  selectedTab,
+  tab,
+  tabBar,
+  waitForSelectedTab,
+  watchForText,
+  withPhone,
+  type FaultKind,
+} from './lib';
+
+const CONSENT_HEADING = '用户协议及隐私声明';
+const AGREE = '同意该协议';
+const DECLINE = '暂不同意该协议';
+const LOGIN_PATH = 'mobile/mobileLogin.do';
+const LOGIN_BUTTON = '登\u3000录';
+const DAY = 24 * 3600 * 1000;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetService());
+
+async function consent(page: Page, button = AGREE): Promise<void> {
+  await openApp(page);
+  await seeText(page, CONSENT_HEADING);
+  await (await seeText(page, button)).click();
+  await tabBar(page);
+}
+
+async function openLoginFromTiKu(page: Page): Promise<void> {
+  await tab(page, '题库').click();
+  await seeText(page, LOGIN_BUTTON);
+}
+
+async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+describe('consent gate', () => {
+  test('a first start shows the consent screen with both buttons', () =>
+    withPhone(browser, 'first start', async (page) => {
+      await openApp(page);
+      await seeText(page, CONSENT_HEADING);
+      await seeText(page, AGREE);
+      await seeText(page, DECLINE);
+      assert.equal(await page.locator('[role="tab"]:visible').count(), 0, 'no tab bar behind the gate');
+    }));
+
+  for (const button of [AGREE, DECLINE]) {
+    test(`"${button}" enters the tab bar on the home tab, and a reload the same day skips the gate`, () =>
+      withPhone(browser, `consent ${button}`, async (page, context) => {
+        await consent(page, button);
+        assert.equal(await selectedTab(page), '首页');
+
+        await watchForText(context, CONSENT_HEADING);
+        await page.reload();
+        assert.equal(await tabBar(page), '首页');
+        assert.equal(await sawText(page, CONSENT_HEADING), false, 'the consent heading showed on the reload');
+      }));
+  }
+
+  test('a start more than a day after consenting shows the consent screen again', () =>
+    withPhone(browser, 'consent lapses', async (page, context) => {
+      await consent(page);
+      await watchForText(context, CONSENT_HEADING);
+      await page.clock.setSystemTime(Date.now() + DAY + 60_000);
+      await page.reload();
+      await seeText(page, CONSENT_HEADING);
+      assert.equal(await sawText(page, CONSENT_HEADING), true);
+      await (await seeText(page, DECLINE)).click();
+      assert.equal(await tabBar(page), '首页');
+    }));
+});
+
+describe('question bank tab without a session', () => {
+  test('opens the login screen; the demo learner logs in and the tab then opens directly', () =>
+    withPhone(browser, 'login from tiku', async (page) => {
+      await consent(page);
+      await openLoginFromTiKu(page);
+      const button = await seeText(page, LOGIN_BUTTON);
+      assert.equal(
+        await exactTextContent(button),
+        LOGIN_BUTTON,
+        'the button text has U+3000 between its characters',
+      );
+
+      await fillLogin(page, DEMO.learner, DEMO.password);
+      await button.click();
+      await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+      // The tab press only asked for a login; the previous tab stays selected.
+      assert.equal(await tabBar(page), '首页');
+
+      await tab(page, '题库').click();
+      await waitForSelectedTab(page, '题库');
+      assert.equal(
+        await page.getByPlaceholder('请输入手机号').isVisible(),
+        false,
+        'login screen opened again',
+      );
+    }));
+
+  const failures: [FaultKind, string][] = [
+    ['500', 'a 500 HTML page'],
+    ['notjson', 'a reply that is not JSON'],
+  ];
+  for (const [kind, what] of failures) {
+    test(`${what} on login shows "网络异常" and the login screen stays`, () =>
+      withPhone(browser, `login fault ${kind}`, async (page) => {
+        await consent(page);
+        await openLoginFromTiKu(page);
+        await fillLogin(page, DEMO.learner, DEMO.password);
+        await fault(LOGIN_PATH, kind);
+        await (await seeText(page, LOGIN_BUTTON)).click();
+
+        await seeText(page, '网络异常');
+        await notSeeText(page, '提交中');
+        assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), DEMO.learner);
+        assert.equal(await page.getByPlaceholder('请输入密码').isVisible(), true);
+        assert.equal(await selectedTab(page), '', 'the tab bar is still covered by the login screen');
+      }));
+  }
+});

@@ -1,10 +1,9 @@
 // Draws the catalogue's committed pictures in Chromium and saves them as JPEG under ../media/upload/:
 // course and package logos (logo/), home carousel banners (aurl/) and teacher portraits (photo/teachers/).
 // Run by hand when a picture changes: `node service/catalogue/draw.mjs`.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderPictures } from '../media/renderSvg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const upload = path.join(here, '..', 'media', 'upload');
@@ -249,19 +248,7 @@ const PICTURES = [
   })),
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const { file, svg } of PICTURES) {
-    await page.setContent(`<!DOCTYPE html><html><body style="margin:0">${svg}</body></html>`);
-    const out = path.join(upload, file);
-    mkdirSync(path.dirname(out), { recursive: true });
-    await page.locator('svg').first().screenshot({ path: out, type: 'jpeg', quality: 86 });
-    console.log(`wrote ${path.relative(process.cwd(), out)}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(
+  PICTURES.map(({ file, svg }) => ({ file: path.join(upload, file), svg })),
+  { type: 'jpeg', quality: 86 },
+);

@@ -1,9 +1,8 @@
 // Draws the question and option pictures of the demo papers in Chromium and saves them as PNG under
 // media/upload/exam/. Run by hand when a picture changes: `node service/exam/draw.mjs`.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderPictures } from '../media/renderSvg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.join(here, '..', 'media', 'upload', 'exam');
@@ -118,19 +117,7 @@ const PICTURES = [
   { file: 'shapes.png', svg: shapes() },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  mkdirSync(out, { recursive: true });
-  for (const { file, svg } of PICTURES) {
-    await page.setContent(`<!DOCTYPE html><html><body style="margin:0">${svg}</body></html>`);
-    const target = path.join(out, file);
-    await page.locator('svg').first().screenshot({ path: target, type: 'png' });
-    console.log(`wrote ${path.relative(process.cwd(), target)}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(
+  PICTURES.map(({ file, svg }) => ({ file: path.join(out, file), svg })),
+  { type: 'png' },
+);

@@ -1,9 +1,8 @@
 // Draws the committed default pictures (avatar, customer-service QR picture) in Chromium and saves them as
 // JPEG under upload/. Run by hand when a picture changes: `node service/media/draw.mjs`.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderPictures } from './renderSvg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BRAND = '#4093F3';
@@ -68,19 +67,7 @@ const PICTURES = [
   { file: 'upload/kefuQRcode/default.jpg', svg: kefu() },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const { file, svg } of PICTURES) {
-    await page.setContent(`<!DOCTYPE html><html><body style="margin:0">${svg}</body></html>`);
-    const out = path.join(here, file);
-    mkdirSync(path.dirname(out), { recursive: true });
-    await page.locator('svg').first().screenshot({ path: out, type: 'jpeg', quality: 88 });
-    console.log(`wrote ${path.relative(process.cwd(), out)}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPictures(
+  PICTURES.map(({ file, svg }) => ({ file: path.join(here, file), svg })),
+  { type: 'jpeg', quality: 88 },
+);

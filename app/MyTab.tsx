@@ -2,6 +2,7 @@
 // hardware back button never switches tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasSession } from '../core/AppGlobals';
 import { show, tabParams } from '../core/nav';
@@ -59,6 +60,8 @@ const listeners: Partial<Record<TabRoute, { tabPress: (e: { preventDefault(): vo
 };
 
 export default function MyTab() {
+  // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="ShouYe"
@@ -71,10 +74,11 @@ export default function MyTab() {
         tabBarInactiveTintColor: '#555555',
         tabBarActiveBackgroundColor: '#fff',
         tabBarInactiveBackgroundColor: '#fff',
-        tabBarStyle: { backgroundColor: '#fff' },
+        tabBarStyle: { backgroundColor: '#fff', height: 56 + bottom, paddingBottom: bottom },
+        tabBarItemStyle: { paddingVertical: 4 },
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontSize: 12 },
+        tabBarLabelStyle: { fontSize: 12, lineHeight: 15, flexShrink: 0 },
       }}
     >
       {TABS.map((t) => (
@@ -85,6 +89,7 @@ export default function MyTab() {
           listeners={listeners[t.name]}
           options={{
             tabBarLabel: t.label,
+            tabBarButtonTestID: `tab-${t.name}`,
             tabBarIcon: ({ focused }) => (
               <Image source={focused ? t.iconSel : t.icon} style={{ width: 26, height: 26 }} />
             ),

@@ -6,6 +6,7 @@ import type { StackRoute } from '../core/routes';
 import Login from '../screens/account/Login';
 import CourseList from '../screens/catalogue/CourseList';
 import KeChengNew from '../screens/catalogue/KeChengNew';
+import { ShouYeInstance } from '../screens/catalogue/ShouYe';
 import PackageList from '../screens/catalogue/PackageList';
 import AnswerParse from '../screens/exam/AnswerParse';
 import ScoreList from '../screens/exam/ScoreList';
@@ -27,7 +28,7 @@ export type RouteDef = {
 export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   MyTab: { component: MyTab, header: 'hidden' },
   // Tab screens shown from a screen that covers the tab bar get an instance of their own on the stack.
-  ShouYe: { component: tabScreen('ShouYe'), header: 'plain' },
+  ShouYe: { component: ShouYeInstance, header: 'plain' },
   TiKu: { component: tabScreen('TiKu'), header: 'plain' },
   WoDe: { component: tabScreen('WoDe'), header: 'plain' },
   MingShi: { component: tabScreen('MingShi'), header: 'plain', title: 'Welcome' },

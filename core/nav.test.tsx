@@ -2,9 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals, clearSession } from './AppGlobals';
 import { back, backFrom, navigationRef, show } from './nav';
+import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { renderApp } from '../testing/renderApp';
 
-afterEach(clearSession);
+// The tab screens load their own data; every call answers an empty success.
+let fake: FakeTransport;
+beforeEach(() => {
+  fake = installFakeTransport(() => ({ json: { state: 1 } }));
+});
+afterEach(() => {
+  fake.restore();
+  clearSession();
+});
 
 const paramsOf = (name: string) => navigationRef.getRootState()!.routes.find((r) => r.name === name)?.params;
 
@@ -32,6 +41,7 @@ describe('show', () => {
   });
 
   it('selects a tab from the tab bar, but pushes an instance of its own from a covering screen', async () => {
+    AppGlobals.sessionid = 'tok';
     const app = renderApp();
     await act(async () => show('WoDe'));
     expect(app.stack()).toEqual(['MyTab']);
@@ -60,7 +70,7 @@ describe('show', () => {
 describe('tab presses', () => {
   it('opens the login screen instead of the question bank when no session is held', async () => {
     const app = renderApp();
-    fireEvent.press(screen.getByText('题库'));
+    fireEvent.press(screen.getByTestId('tab-TiKu'));
     await act(async () => undefined);
     expect(app.stack()).toEqual(['MyTab', 'Login']);
     expect(app.selectedTab()).toBe('ShouYe');
@@ -69,12 +79,12 @@ describe('tab presses', () => {
   it('selects the question bank and calls its published refresh when a session is held', async () => {
     AppGlobals.sessionid = 'tok';
     const app = renderApp();
-    fireEvent.press(screen.getByText('题库'));
+    fireEvent.press(screen.getByTestId('tab-TiKu'));
     await act(async () => undefined);
     expect(app.selectedTab()).toBe('TiKu');
     const RefreshPage = jest.fn();
     await act(async () => show('TiKu', { RefreshPage }));
-    fireEvent.press(screen.getByText('题库'));
+    fireEvent.press(screen.getByTestId('tab-TiKu'));
     expect(RefreshPage).toHaveBeenCalledTimes(1);
     expect(app.stack()).toEqual(['MyTab']);
   });

@@ -94,6 +94,7 @@ export function tabParams(name: TabRoute): Record<string, unknown> | undefined {
 export function useScreen<N extends RouteName>(): {
   params: NonNullable<ParamsOf<N>> | Record<string, never>;
   key: string;
+  name: string;
   publish: (values: Partial<NonNullable<ParamsOf<N>>>) => void;
 } {
   const route = useRoute();
@@ -102,5 +103,5 @@ export function useScreen<N extends RouteName>(): {
     (values: Partial<NonNullable<ParamsOf<N>>>) => navigation.dispatch({ ...CommonActions.setParams(values), source: route.key }),
     [navigation, route.key],
   );
-  return { params: (route.params ?? {}) as NonNullable<ParamsOf<N>>, key: route.key, publish };
+  return { params: (route.params ?? {}) as NonNullable<ParamsOf<N>>, key: route.key, name: route.name, publish };
 }

@@ -211,7 +211,7 @@ let instance: AppStorage | null = null;
 
 // Created on first use and kept for the life of the process.
 function store(): AppStorage {
-  instance ??= createStorage({ backend: secureStore, now: Date.now });
+  instance ??= createStorage({ backend: secureStore, now: () => Date.now() });
   return instance;
 }
 

@@ -1,7 +1,7 @@
 // The screen's transient message: one per screen, shown over it and faded out. Position and fade times
 // are the screen's own where they differ from the default.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 export type ToastOptions = {
   position?: 'top' | 'center' | 'bottom';
@@ -34,9 +34,9 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
       if (timer.current) clearTimeout(timer.current);
       opacity.stopAnimation();
       setMessage(text);
-      Animated.timing(opacity, { toValue: 0.9, duration: fadeIn, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 0.9, duration: fadeIn, useNativeDriver: Platform.OS !== 'web' }).start();
       timer.current = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: fadeOut, useNativeDriver: false }).start(({ finished }) => {
+        Animated.timing(opacity, { toValue: 0, duration: fadeOut, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
           if (finished) setMessage(null);
         });
       }, fadeIn + duration);

@@ -1,5 +1,6 @@
 // Draws the app's own pictures as SVG and renders them to PNG at 3x into images/.
 // Run by hand after changing a drawing: `node scripts/draw-images.mjs`; the PNGs are committed.
+// `node scripts/draw-images.mjs NAME...` draws only the named ones.
 // `--sheet` also writes a contact sheet of all pictures to the system temp folder for review.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ const TAB_GREY = '#555555';
 const ICON_GREY = '#999999';
 const DARK = '#333333';
 const ARROW_GREY = '#BBBBBB';
+const PRICE_RED = '#F02C59';
 
 // Line icons share one stroke style so the set reads as a family.
 const line = (color, width) =>
@@ -261,6 +263,92 @@ add(
   </g>`,
 );
 
+// Catalogue: the four teacher-training shortcuts of the home screen, one colour per school stage.
+const stage = (bg, deep, glyph) => `
+  <circle cx="25" cy="25" r="24" fill="${bg}"/>
+  <circle cx="25" cy="25" r="19" fill="#FFFFFF" fill-opacity="0.22"/>
+  <g fill="none" stroke="${deep}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`;
+const STAGES = {
+  // building blocks and a ball
+  youshi: stage(
+    '#FFB74D',
+    '#FFFFFF',
+    `<rect x="13" y="25" width="10" height="10" rx="1.5"/>
+     <rect x="23" y="25" width="10" height="10" rx="1.5"/>
+     <path d="M18 25 L23 16.5 L28 25"/>
+     <circle cx="35.5" cy="18" r="3.6"/>`,
+  ),
+  // a pencil over a ruled sheet
+  xiaoxue: stage(
+    '#4DC38A',
+    '#FFFFFF',
+    `<rect x="13" y="13" width="17" height="23" rx="2"/>
+     <path d="M17 19 H26 M17 24 H26 M17 29 H22"/>
+     <path d="M37 17 L27.5 33.5 L25.8 37.4 L29.3 35 L38.8 18.5 Z"/>`,
+  ),
+  // an open book
+  chuzhong: stage(
+    BRAND,
+    '#FFFFFF',
+    `<path d="M25 17.5 C21.5 15 17 14.5 12.5 15.5 V34 C17 33 21.5 33.5 25 36 Z"/>
+     <path d="M25 17.5 C28.5 15 33 14.5 37.5 15.5 V34 C33 33 28.5 33.5 25 36 Z"/>
+     <path d="M16 21 H21.5 M16 25.5 H21.5 M28.5 21 H34 M28.5 25.5 H34"/>`,
+  ),
+  // a mortarboard
+  gaozhong: stage(
+    '#8C7AE6',
+    '#FFFFFF',
+    `<path d="M25 14 L39 20.5 L25 27 L11 20.5 Z"/>
+     <path d="M17 23.5 V30 C17 32.8 21 34.6 25 34.6 C29 34.6 33 32.8 33 30 V23.5"/>
+     <path d="M39 20.5 V28.5"/>`,
+  ),
+};
+for (const [name, body] of Object.entries(STAGES)) add(name, 50, 50, body);
+
+// Row icons of the course and package lists, 14 x 14: the teacher, the lessons and the price.
+add(
+  'icon_teacher',
+  14,
+  14,
+  `<g ${line(ICON_GREY, 1.2)}>
+    <circle cx="7" cy="4.6" r="2.6"/>
+    <path d="M2.2 12.6 C2.2 9.6 4.4 8.2 7 8.2 C9.6 8.2 11.8 9.6 11.8 12.6"/>
+  </g>`,
+);
+add(
+  'icon_clock',
+  14,
+  14,
+  `<g ${line(ICON_GREY, 1.2)}>
+    <circle cx="7" cy="7" r="5.6"/>
+    <path d="M7 3.8 V7 L9.2 8.6"/>
+  </g>`,
+);
+add(
+  'icon_cash',
+  14,
+  14,
+  `<g ${line(PRICE_RED, 1.2)}>
+    <circle cx="7" cy="7" r="5.6"/>
+    <path d="M4.9 4.2 L7 6.8 L9.1 4.2 M7 6.8 V10.4 M5 7.4 H9 M5 9.1 H9"/>
+  </g>`,
+);
+
+// Stands in for a course or package picture while it loads and when it has none.
+add(
+  'course_default',
+  115,
+  76,
+  `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#EAF3FE"/><stop offset="1" stop-color="#D6E7FC"/>
+  </linearGradient></defs>
+  <rect width="115" height="76" fill="url(#sky)"/>
+  <circle cx="100" cy="8" r="22" fill="#FFFFFF" fill-opacity="0.35"/>
+  <rect x="36" y="18" width="43" height="30" rx="4" fill="#FFFFFF" fill-opacity="0.9"/>
+  <path d="M53 26 L63 33 L53 40 Z" fill="${BRAND}" fill-opacity="0.75"/>
+  <path d="M47 55 H68" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+);
+
 const svg = ({ w, h, body }) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -291,7 +379,9 @@ const main = async () => {
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 200 } });
     const tab = await context.newPage();
-    for (const p of pictures) {
+    // Names on the command line draw only those pictures; the others stay as committed.
+    const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+    for (const p of names.length ? pictures.filter((q) => names.includes(q.name)) : pictures) {
       await tab.setViewportSize({ width: p.w, height: p.h });
       await tab.setContent(page(svg(p)));
       const png = await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });

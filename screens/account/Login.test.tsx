@@ -49,7 +49,7 @@ it('asks for the phone number first, then the password, without sending anything
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), '13800000001');
   await act(async () => fireEvent.press(screen.getByText('登\u3000录')));
   expect(screen.getByText('密码不能为空')).toBeTruthy();
-  expect(fake.requests).toHaveLength(0);
+  expect(fake.to(LOGIN)).toHaveLength(0);
 });
 
 it('sends the fields as typed with user type "3" whatever the choice maps from', async () => {

@@ -1,6 +1,8 @@
-// Lands with its own change; until then the route shows an empty page.
-import Blank from '../../app/Blank';
+// Single courses of one category, opened from the home screen's "直播课程".
+import { useScreen } from '../../core/nav';
+import { CatalogueList } from './CatalogueList';
 
 export default function CourseList() {
-  return <Blank />;
+  const { params } = useScreen<'CourseList'>();
+  return <CatalogueList kind="course" params={params} />;
 }

@@ -1,6 +1,8 @@
-// Lands with its own change; until then the route shows an empty page.
-import Blank from '../../app/Blank';
+// Course packages of one category, opened from the home screen and the category screens.
+import { useScreen } from '../../core/nav';
+import { CatalogueList } from './CatalogueList';
 
 export default function PackageList() {
-  return <Blank />;
+  const { params } = useScreen<'PackageList'>();
+  return <CatalogueList kind="package" params={params} />;
 }

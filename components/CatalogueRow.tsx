@@ -1,0 +1,102 @@
+// The row of the course and package lists and of the home cards: the picture at the left, then the name,
+// the teacher or category with the number of lessons, and the price in red.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenFit } from '../core/ScreenFit';
+import { RemoteImage } from './RemoteImage';
+
+export const PRICE_RED = '#F02C59';
+export const COURSE_PICTURE = require('../images/course_default.png');
+
+const teacherIcon = require('../images/icon_teacher.png');
+const clockIcon = require('../images/icon_clock.png');
+const cashIcon = require('../images/icon_cash.png');
+
+export type CatalogueRowProps = {
+  logo: unknown;
+  name: string;
+  /** Beside the teacher icon: the teacher, or the package's category. */
+  byline: string;
+  lessons: string;
+  price: string;
+  /** Design width of the picture (the home cards' is one unit narrower). */
+  pictureWidth?: number;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** Every row is this high, so the lists can place rows without measuring them. */
+export const ROW_HEIGHT = Math.round(ScreenFit.autoheight(96));
+
+export const CatalogueRow = memo(function CatalogueRow({
+  logo,
+  name,
+  byline,
+  lessons,
+  price,
+  pictureWidth = 115,
+  onPress,
+  testID,
+}: CatalogueRowProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={testID}>
+      <RemoteImage
+        folder="upload/logo/"
+        name={logo}
+        placeholder={COURSE_PICTURE}
+        style={[styles.picture, { width: ScreenFit.autoWidth(pictureWidth) }]}
+      />
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={styles.line}>
+          <Image source={teacherIcon} style={styles.icon} />
+          <Text style={[styles.grey, styles.byline]} numberOfLines={1} ellipsizeMode="tail">
+            {byline}
+          </Text>
+          <Image source={clockIcon} style={[styles.icon, styles.clock]} />
+          <Text style={styles.grey} numberOfLines={1}>
+            {lessons}课时
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={cashIcon} style={styles.icon} />
+          <Text style={styles.price} numberOfLines={1}>
+            {price}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const ICON = ScreenFit.autoWidth(14);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    paddingHorizontal: ScreenFit.autoWidth(10),
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  picture: { height: ScreenFit.autoheight(76), borderRadius: 5, backgroundColor: '#eef0f3' },
+  lines: {
+    flex: 1,
+    height: ScreenFit.autoheight(76),
+    marginLeft: ScreenFit.autoWidth(10),
+    justifyContent: 'space-between',
+    paddingVertical: ScreenFit.autoheight(2),
+  },
+  name: { fontSize: ScreenFit.setSpText(15), color: '#333333' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: ICON, height: ICON, marginRight: ScreenFit.autoWidth(4) },
+  clock: { marginLeft: ScreenFit.autoWidth(10) },
+  grey: { fontSize: ScreenFit.setSpText(12), color: '#999999' },
+  byline: { maxWidth: ScreenFit.autoWidth(100) },
+  price: { fontSize: ScreenFit.setSpText(14), color: PRICE_RED },
+});

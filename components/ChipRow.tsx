@@ -1,0 +1,70 @@
+// The row of category chips above a list: the selected one filled with the accent colour. Scrolls
+// sideways when it is wider than the screen.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenFit } from '../core/ScreenFit';
+
+const BRAND = '#4093F3';
+
+export type ChipEntry = { code: string | null; label: string };
+
+type Props = {
+  chips: readonly ChipEntry[];
+  /** The code of the selected chip; every chip with this code is drawn selected. */
+  selected: string | null;
+  onSelect: (code: string | null) => void;
+};
+
+export const ChipRow = memo(function ChipRow({ chips, selected, onSelect }: Props) {
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        accessibilityRole="radiogroup"
+      >
+        {chips.map((chip, i) => {
+          const on = chip.code === selected;
+          return (
+            <Pressable
+              // Codes may repeat ("全部" and a category of the same code); positions do not.
+              key={i}
+              // One chip of the row is chosen at a time, as in a radio group.
+              accessibilityRole="radio"
+              aria-checked={on}
+              onPress={() => onSelect(chip.code)}
+              style={[styles.chip, on && styles.chipOn]}
+            >
+              <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: ScreenFit.autoheight(40),
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(6) },
+  chip: {
+    height: ScreenFit.autoheight(26),
+    paddingHorizontal: ScreenFit.autoWidth(12),
+    marginHorizontal: ScreenFit.autoWidth(4),
+    borderRadius: ScreenFit.autoheight(13),
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  chipOn: { backgroundColor: BRAND },
+  label: { fontSize: ScreenFit.setSpText(13), color: '#333333' },
+  labelOn: { color: '#ffffff' },
+});

@@ -1,0 +1,23 @@
+// The title bar of a tab that has no navigation header: 60 design units in the accent colour with a
+// centred white title.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ScreenFit } from '../core/ScreenFit';
+
+const BRAND = '#4093F3';
+
+export const TitleBar = memo(function TitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { height: ScreenFit.autoheight(60), backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontSize: ScreenFit.setSpText(18) },
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AppGlobals } from '../../core/AppGlobals';
+import * as nav from '../../core/nav';
+import type { ListParams } from '../../core/routes';
+import { installFakeTransport, type FakeReply, type FakeTransport, type RecordedRequest } from '../../testing/fakeTransport';
+import { renderApp } from '../../testing/renderApp';
+
+const TWOMENU = AppGlobals.TWOMENU;
+const PACKAGELIST = AppGlobals.PACKAGELIST;
+const COURSELIST = AppGlobals.COURSELIST;
+
+type Handler = (req: RecordedRequest) => FakeReply | undefined;
+
+const field = (req: RecordedRequest, name: string) => req.fields.find(([k]) => k === name)?.[1];
+
+/** Pages of 2 rows named after the requested code and page, `totalPage` of them. */
+function pages(totalPage: number, rowsField: 'packageList' | 'courseList', extra: Record<string, unknown> = {}) {
+  return (req: RecordedRequest): FakeReply => {
+    const tag = `${field(req, 'diccode') ?? '-'}/${field(req, 'page')}`;
+    const rows = [1, 2].map((i) =>
+      rowsField === 'packageList'
+        ? { id: `${tag}#${i}`, pname: `包${tag}#${i}`, logo: '', dicname: '类', totalproidnum: 3, pcost: '9.00' }
+        : { id: `${tag}#${i}`, couname: `课${tag}#${i}`, logo: '', teachername: '师', periodnum: 3, cost: '9.00', ...extra },
+    );
+    return { json: { state: 1, data: { [rowsField]: rows, page: { totalPage } } } };
+  };
+}
+
+const MENU = { json: { data: { dicList: [{ diccode: '010601', dicname: '幼儿教师培训' }, { diccode: '0106', dicname: '同码分类' }] } } };
+
+let fake: FakeTransport;
+let showSpy: jest.SpyInstance;
+
+function start(handler: Handler) {
+  // Whatever the home tab asks for at start gets an empty record.
+  fake = installFakeTransport((req) => handler(req) ?? { json: {} });
+  showSpy = jest.spyOn(nav, 'show');
+  return renderApp();
+}
+
+afterEach(() => {
+  fake?.restore();
+  showSpy?.mockRestore();
+});
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const list = () => screen.getByTestId('catalogue-list');
+const endReached = async () => {
+  await act(async () => fireEvent(list(), 'endReached'));
+  await settle();
+};
+const pullToRefresh = async () => {
+  await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+  await settle();
+};
+const asked = (path: string) => fake.to(path).map((r) => `${field(r, 'diccode') ?? '-'}/${field(r, 'page')}`);
+
+async function open(route: 'PackageList' | 'CourseList' | 'KeCheng', params?: ListParams) {
+  if (route === 'KeCheng') await act(async () => nav.show('KeCheng'));
+  else await act(async () => nav.show(route, params as ListParams));
+  await settle();
+}
+
+const base = { title: '列表', diccode: '0106', courseType: 0, isShow: 1 } as const;
+
+describe('first requests', () => {
+  it.each<[string, 'PackageList' | 'CourseList' | 'KeCheng', ListParams | undefined, string, [string, string][], [string, string][], boolean]>([
+    ['package list, no code: diccode left out', 'PackageList', { ...base, diccode: null, courseType: 1, isShow: 2 }, PACKAGELIST,
+      [['courseType', '1']], [['courseType', '1'], ['page', '1']], false],
+    ['course list, no code: sent as "null"', 'CourseList', { ...base, diccode: null, courseType: 1, isShow: 2 }, COURSELIST,
+      [['courseType', '1']], [['diccode', 'null'], ['courseType', '1'], ['page', '1']], false],
+    ['no search text: no searchContent', 'PackageList', { ...base, search: null }, PACKAGELIST,
+      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['courseType', '0'], ['page', '1']], true],
+    ['an empty search text is sent', 'PackageList', { ...base, search: '', isShow: 2 }, PACKAGELIST,
+      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', ''], ['courseType', '0'], ['page', '1']], false],
+    ['a search text as typed', 'PackageList', { ...base, search: '小学 & 初中', isShow: 2 }, PACKAGELIST,
+      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', '小学 & 初中'], ['courseType', '0'], ['page', '1']], false],
+    ['the course tab always sends an empty search text', 'KeCheng', undefined, PACKAGELIST,
+      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', ''], ['courseType', '0'], ['page', '1']], true],
+  ])('%s', async (_name, route, params, path, menuFields, listFields, chips) => {
+    start((req) => (req.path === TWOMENU ? MENU : undefined));
+    await open(route, params);
+    const mine = fake.requests.filter((r) => r.path === TWOMENU || r.path === path);
+    expect(mine.map((r) => [r.path, r.fields])).toEqual([
+      [TWOMENU, menuFields],
+      [path, listFields],
+    ]);
+    // TWOMENU goes out and is answered even when the chip row is hidden.
+    expect(screen.queryByText('全部') !== null).toBe(chips);
+    expect(screen.queryByText('幼儿教师培训') !== null).toBe(chips);
+  });
+});
+
+describe('chips', () => {
+  it('restart at page 1 of the chip; load-more and refresh stay in it; "全部" goes back', async () => {
+    start((req) => (req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
+    await open('PackageList', base);
+    await endReached();
+    expect(asked(PACKAGELIST)).toEqual(['0106/1', '0106/2']);
+
+    await act(async () => fireEvent.press(screen.getByText('幼儿教师培训')));
+    await settle();
+    expect(screen.queryByText('包0106/1#1')).toBeNull();
+    expect(screen.getByText('包010601/1#1')).toBeTruthy();
+    await endReached();
+    await pullToRefresh();
+    expect(asked(PACKAGELIST)).toEqual(['0106/1', '0106/2', '010601/1', '010601/2', '010601/1']);
+    expect(screen.getByRole('radio', { name: '幼儿教师培训', checked: true })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('全部')));
+    await settle();
+    expect(asked(PACKAGELIST).at(-1)).toBe('0106/1');
+    // A category with the list's own code is selected together with "全部".
+    expect(screen.getByRole('radio', { name: '全部', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '同码分类', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '幼儿教师培训', checked: false })).toBeTruthy();
+  });
+
+  it('the course tab keeps its chip and rows across tabs and goes on with that chip', async () => {
+    start((req) => (req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
+    await open('KeCheng');
+    await act(async () => fireEvent.press(screen.getByText('幼儿教师培训')));
+    await settle();
+    await act(async () => nav.show('MingShi'));
+    await act(async () => nav.show('KeCheng'));
+    await settle();
+    expect(screen.getByText('包010601/1#2')).toBeTruthy();
+    await endReached();
+    expect(asked(PACKAGELIST)).toEqual(['0106/1', '010601/1', '010601/2']);
+    expect(fake.to(TWOMENU)).toHaveLength(1);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    [0, 1, 0],
+    [1, 0, 1],
+    [2, 1, 1],
+    [3, 0, 0],
+    ['2', 0, 0],
+  ])('a course row of a list of kind %p with coutype %p opens the details with %p', async (courseType, own, coutype) => {
+    start((req) => (req.path === COURSELIST ? pages(1, 'courseList', { coutype: own })(req) : undefined));
+    await open('CourseList', { ...base, courseType: courseType as 0, isShow: 2 });
+    await act(async () => fireEvent.press(screen.getByText('课0106/1#2')));
+    expect(showSpy).toHaveBeenLastCalledWith('CourseDetails', { title: '课0106/1#2', courseId: '0106/1#2', coutype });
+  });
+
+  it('a package row opens the package details with its id as courseId', async () => {
+    start((req) => (req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined));
+    await open('PackageList', { ...base, isShow: 2 });
+    const row = screen.getAllByTestId('package-row')[0];
+    expect(within(row).getByText('3课时')).toBeTruthy();
+    expect(within(row).getByText('9.00')).toBeTruthy();
+    await act(async () => fireEvent.press(row));
+    expect(showSpy).toHaveBeenLastCalledWith('PackageDetails', { title: '包0106/1#1', courseId: '0106/1#1' });
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, FakeReply]>([
+    ['a 500 page', { status: 500, text: '<html><body>500 Internal Server Error</body></html>' }],
+    ['a body that is not JSON', { text: '服务维护中' }],
+    ['a reply without data', { json: { state: 1 } }],
+    ['a dropped connection', { fail: true }],
+  ])('%s on load-more shows "网络异常" and keeps the rows', async (_name, failure) => {
+    let failNext = false;
+    start((req) => {
+      if (req.path !== PACKAGELIST) return undefined;
+      if (failNext) return failure;
+      return pages(3, 'packageList')(req);
+    });
+    await open('PackageList', { ...base, isShow: 2 });
+    failNext = true;
+    await endReached();
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.getByText('包0106/1#1')).toBeTruthy();
+    expect(screen.getByText('包0106/1#2')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+  });
+
+  it('a failed TWOMENU leaves "全部" alone and says "网络异常"; the list still loads', async () => {
+    start((req) =>
+      req.path === TWOMENU ? { status: 500, text: '<html/>' } : req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined,
+    );
+    await open('PackageList', base);
+    expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true }).map((b) => within(b).queryByText('全部') !== null)).toEqual([true]);
+    expect(screen.getByText('包0106/1#1')).toBeTruthy();
+  });
+
+  it('the last page says "没有更多课程了" and asks for nothing more', async () => {
+    start((req) => (req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined));
+    await open('PackageList', { ...base, isShow: 2 });
+    await endReached();
+    expect(screen.getByText('没有更多课程了')).toBeTruthy();
+    expect(asked(PACKAGELIST)).toEqual(['0106/1']);
+  });
+});

@@ -1,0 +1,132 @@
+// The course and package lists: one category of the catalogue page by page, narrowed by the chips of its
+// second-level categories. The course tab is the package list with fixed params and a title bar of its own.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { ChipRow } from '../../components/ChipRow';
+import { ROW_HEIGHT } from '../../components/CatalogueRow';
+import { CourseRow, type CourseRecord } from '../../components/CourseRow';
+import { PackageRow, type PackageRecord } from '../../components/PackageRow';
+import { PagedFlatList } from '../../components/PagedFlatList';
+import { text, type Reply } from '../../core/client';
+import { show } from '../../core/nav';
+import { useToast } from '../../core/toast';
+import { useCall } from '../../core/useCall';
+import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { chipsOf, detailsCoutype, listFields, showsChips, twoMenuFields, type ListKind, type ListQuery } from './listParams';
+
+export const NO_MORE_COURSES = '没有更多课程了';
+const FAILED = '网络异常';
+
+/** The list's params as they arrived: from a screen, or as text from a deep link. */
+export type CatalogueParams = ListQuery & { isShow?: unknown };
+
+type Row = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const ENDPOINT = { course: 'COURSELIST', package: 'PACKAGELIST' } as const;
+const ROWS = { course: 'courseList', package: 'packageList' } as const;
+
+/** The rows and page count of a list reply, both inside `data`. */
+export function listPage(kind: ListKind, reply: Reply): PageOutcome<Row> {
+  const data = reply.data;
+  if (!isRecord(data)) return { kind: 'failed' };
+  const page = isRecord(data.page) ? data.page.totalPage : undefined;
+  return pageOf<Row>(data[ROWS[kind]], page);
+}
+
+const getItemLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+type Props = {
+  kind: ListKind;
+  params: CatalogueParams;
+  /** Drawn above the chips (the course tab's title bar). */
+  top?: ReactNode;
+};
+
+export function CatalogueList({ kind, params, top }: Props) {
+  // The list keeps the params it was opened with.
+  const [query] = useState<ListQuery & { isShow?: unknown }>(() => ({
+    diccode: params.diccode ?? null,
+    courseType: params.courseType,
+    search: params.search,
+    isShow: params.isShow,
+  }));
+  const [dicList, setDicList] = useState<unknown[]>([]);
+  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const call = useCall();
+
+  // Declared before the list so that the menu request goes out ahead of page 1.
+  useEffect(() => {
+    void call('TWOMENU', twoMenuFields(query.diccode, query.courseType)).then((r) => {
+      const data = r.ok ? r.reply.data : undefined;
+      if (!isRecord(data) || !Array.isArray(data.dicList)) return showToast(FAILED);
+      setDicList(data.dicList);
+    });
+  }, [call, query, showToast]);
+
+  const fetchPage = useCallback(
+    async (page: number, nowdiccode: string | null): Promise<PageOutcome<Row>> => {
+      const r = await call(ENDPOINT[kind], listFields(kind, query, nowdiccode, page));
+      return r.ok ? listPage(kind, r.reply) : { kind: 'failed' };
+    },
+    [call, kind, query],
+  );
+
+  const list = usePagedList<Row, string | null>({
+    initialFilter: query.diccode ?? null,
+    fetchPage,
+    noMoreMessage: NO_MORE_COURSES,
+    showToast,
+    failureMessage: FAILED,
+  });
+
+  const openCourse = useCallback(
+    (row: CourseRecord) =>
+      show('CourseDetails', {
+        title: text(row.couname),
+        courseId: typeof row.id === 'number' ? row.id : text(row.id),
+        coutype: detailsCoutype(query.courseType, row.coutype),
+      }),
+    [query.courseType],
+  );
+  const openPackage = useCallback(
+    (row: PackageRecord) =>
+      show('PackageDetails', { title: text(row.pname), courseId: typeof row.id === 'number' ? row.id : text(row.id) }),
+    [],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      kind === 'course' ? <CourseRow item={item} onOpen={openCourse} /> : <PackageRow item={item} onOpen={openPackage} />,
+    [kind, openCourse, openPackage],
+  );
+
+  const chips = useMemo(() => chipsOf(query.diccode, dicList), [query.diccode, dicList]);
+  const { restart } = list;
+
+  return (
+    <View style={styles.page}>
+      {top}
+      {showsChips(query.isShow) ? <ChipRow chips={chips} selected={list.filter} onSelect={restart} /> : null}
+      <PagedFlatList
+        testID="catalogue-list"
+        style={styles.list}
+        list={list}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+      />
+      {toast}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+});

@@ -90,6 +90,8 @@ export function tabParams(name: TabRoute): Record<string, unknown> | undefined {
   return tabs?.routes.find((r) => r.name === name)?.params as Record<string, unknown> | undefined;
 }
 
+const NO_PARAMS = Object.freeze({});
+
 /** The current screen's route: its params, its key, and publishing into its own params. */
 export function useScreen<N extends RouteName>(): {
   params: NonNullable<ParamsOf<N>> | Record<string, never>;
@@ -103,5 +105,5 @@ export function useScreen<N extends RouteName>(): {
     (values: Partial<NonNullable<ParamsOf<N>>>) => navigation.dispatch({ ...CommonActions.setParams(values), source: route.key }),
     [navigation, route.key],
   );
-  return { params: (route.params ?? {}) as NonNullable<ParamsOf<N>>, key: route.key, name: route.name, publish };
+  return { params: (route.params ?? NO_PARAMS) as NonNullable<ParamsOf<N>>, key: route.key, name: route.name, publish };
 }

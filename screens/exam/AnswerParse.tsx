@@ -1,6 +1,244 @@
-// Lands with its own change; until then the route shows an empty page.
-import Blank from '../../app/Blank';
+// Every question of one submitted attempt with its options and pictures, the correct answer marked and
+// written out, the learner's answer, and the analysis line. Only shows what the service returns.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { OptionMark, OptionRow } from '../../components/OptionRow';
+import { PullToRefresh } from '../../components/pullToRefresh';
+import { showAlert } from '../../core/alert';
+import { stateIs, text } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { useToast } from '../../core/toast';
+import { useCall } from '../../core/useCall';
+import {
+  CASE_LABEL,
+  isCaseQuestion,
+  questionForm,
+  subQuestionForm,
+  type QuestionForm,
+  type Segment,
+} from './analysis';
+
+export type AnalysedQuestion = Record<string, unknown> & { id?: unknown; sonexam?: unknown };
+
+const TONES = {
+  plain: undefined,
+  right: { color: '#F02C59' },
+  mine: { color: '#4093F3' },
+  label: { color: '#4093F3' },
+};
+
+function Line({ segments, style }: { segments: readonly Segment[]; style: object }) {
+  return (
+    <Text style={style}>
+      {segments.map((s, i) => (
+        <Text key={i} style={TONES[s.tone]}>
+          {s.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+const pathsOf = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+
+// Title pictures run the whole width of the screen, out of the row's padding.
+function Pictures({ paths, width, height }: { paths: string[]; width: number; height: number }) {
+  if (paths.length === 0) return null;
+  return (
+    <View style={styles.fullWidth}>
+      {paths.map((uri, i) => (
+        <Image key={`${i}-${uri}`} source={{ uri }} style={{ width, height }} resizeMode="contain" />
+      ))}
+    </View>
+  );
+}
+
+type Sizes = { titleWidth: number; optionWidth: number; pictureHeight: number };
+
+function Options({
+  q,
+  form,
+  sizes,
+}: {
+  q: AnalysedQuestion;
+  form: Pick<QuestionForm, 'rows' | 'filled' | 'role'>;
+  sizes: Sizes;
+}) {
+  return (
+    <>
+      {form.rows.map(({ mark, field }) => {
+        const optionText = field === 'y' ? '正确' : field === 'n' ? '错误' : text(q[field]);
+        const pictures = field === 'y' || field === 'n' ? [] : pathsOf(q[`${field}Path`]);
+        if (pictures.length === 0) {
+          return (
+            <OptionRow key={mark} mark={mark} text={optionText} filled={form.filled(mark)} role={form.role} />
+          );
+        }
+        // With pictures the mark stands above, and each picture comes after the option's text.
+        return (
+          <View key={mark} style={styles.pictureOption}>
+            <OptionMark mark={mark} filled={form.filled(mark)} />
+            {pictures.map((uri, i) => (
+              <View key={`${i}-${uri}`}>
+                <Text style={styles.optionText}>{optionText}</Text>
+                <Image
+                  source={{ uri }}
+                  style={{ width: sizes.optionWidth, height: sizes.pictureHeight }}
+                  resizeMode="contain"
+                />
+              </View>
+            ))}
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+function AnswerBox({ answer }: { answer: readonly Segment[] }) {
+  return (
+    <View style={styles.answerBox}>
+      <Line segments={answer} style={styles.answerLine} />
+      <Text style={styles.answerLine}>解析: 无</Text>
+    </View>
+  );
+}
+
+const QuestionRow = memo(function QuestionRow({ q, sizes }: { q: AnalysedQuestion; sizes: Sizes }) {
+  const titlePictures = pathsOf(q.exnamePath);
+  const title = (label: string) => (
+    <>
+      <Text style={styles.title}>
+        <Text style={TONES.label}>{label}</Text>
+        {` ${text(q.exname)}`}
+      </Text>
+      <Pictures paths={titlePictures} width={sizes.titleWidth} height={sizes.pictureHeight} />
+    </>
+  );
+
+  if (isCaseQuestion(q.extype)) {
+    const subs = Array.isArray(q.sonexam) ? (q.sonexam as AnalysedQuestion[]) : [];
+    return (
+      <View style={styles.item}>
+        {title(CASE_LABEL)}
+        {subs.map((sub, n) => {
+          const subPictures = pathsOf(sub.exnamePath);
+          const form = subQuestionForm(n + 1, sub, subPictures.length > 0);
+          return (
+            <View key={n} style={styles.sub}>
+              <Line segments={form.title} style={styles.title} />
+              <Pictures paths={subPictures} width={sizes.titleWidth} height={sizes.pictureHeight} />
+              <Options q={sub} form={form} sizes={sizes} />
+              <AnswerBox answer={form.answer} />
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  const form = questionForm(q.extype, q.answer_input, q.result);
+  // A code the app does not know leaves an empty row.
+  if (!form) return <View style={styles.item} />;
+  return (
+    <View style={styles.item}>
+      {title(form.label)}
+      <Options q={q} form={form} sizes={sizes} />
+      <AnswerBox answer={form.answer} />
+    </View>
+  );
+});
+
+const keyOf = (q: AnalysedQuestion, index: number) =>
+  q.id === undefined || q.id === null ? `#${index}` : String(q.id);
 
 export default function AnswerParse() {
-  return <Blank />;
+  const { params } = useScreen<'AnswerParse'>();
+  const stupaperid = params.stupaperid;
+  const call = useCall();
+  const [toast, showToast] = useToast();
+  const [items, setItems] = useState<AnalysedQuestion[]>([]);
+  const [refresh, setRefresh] = useState(true);
+  const { width, height } = useWindowDimensions();
+
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const load = useCallback(async () => {
+    setRefresh(true);
+    const r = await call('PARSETESTRESULT', [['stupaperid', stupaperid]]);
+    // The indicator keeps turning after a failure, until a load succeeds.
+    if (!r.ok) return showToast('网络异常');
+    const { reply } = r;
+    if (stateIs(reply, 1)) {
+      if (!Array.isArray(reply.exams)) return showToast('网络异常');
+      setItems(reply.exams.filter((q): q is AnalysedQuestion => q !== null && typeof q === 'object'));
+      setRefresh(false);
+    } else if (stateIs(reply, 0)) {
+      showAlert(text(reply.msg) || '身份信息失效或已过期!');
+      show('Login', { callback: () => void loadRef.current() });
+    }
+  }, [call, stupaperid, showToast]);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  const sizes = useMemo<Sizes>(
+    () => ({ titleWidth: width, optionWidth: width - 40, pictureHeight: ((width - 150) * height) / width }),
+    [width, height],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: AnalysedQuestion }) => <QuestionRow q={item} sizes={sizes} />,
+    [sizes],
+  );
+
+  return (
+    <View style={styles.page}>
+      <PullToRefresh refreshing={refresh} onRefresh={() => void load()}>
+        <FlatList
+          testID="analysis-list"
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+        />
+      </PullToRefresh>
+      {toast}
+    </View>
+  );
 }
+
+const PADDING = ScreenFit.autoWidth(15);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  fullWidth: { marginHorizontal: -PADDING },
+  list: { paddingVertical: ScreenFit.autoheight(8) },
+  item: {
+    backgroundColor: '#fff',
+    marginBottom: ScreenFit.autoheight(8),
+    paddingHorizontal: PADDING,
+    paddingVertical: ScreenFit.autoheight(12),
+  },
+  title: {
+    color: '#222',
+    fontSize: ScreenFit.setSpText(15),
+    lineHeight: ScreenFit.setSpText(22),
+    marginBottom: 4,
+  },
+  sub: { marginTop: ScreenFit.autoheight(10) },
+  pictureOption: { paddingVertical: ScreenFit.autoheight(6) },
+  optionText: { color: '#333', fontSize: ScreenFit.setSpText(15), marginVertical: 4 },
+  answerBox: {
+    backgroundColor: '#f0f0f0',
+    borderRadius: 4,
+    padding: ScreenFit.autoWidth(10),
+    marginTop: ScreenFit.autoheight(8),
+  },
+  answerLine: { color: '#333', fontSize: ScreenFit.setSpText(14), lineHeight: ScreenFit.setSpText(22) },
+});

@@ -1,6 +1,137 @@
-// Lands with its own change; until then the route shows an empty page.
-import Blank from '../../app/Blank';
+// The outcome of one submitted attempt as the service computed it: total, the score of each question type
+// with its percentage, the time used; and the way on to the answer analysis.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/alert';
+import { hasFullSession } from '../../core/AppGlobals';
+import { stateIs, text, type Reply } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { useCall } from '../../core/useCall';
+import { percentText } from './analysis';
+
+const BRAND = '#4093F3';
+const ORANGE = '#FF8C00';
+
+const COLUMNS = [
+  { get: 'danGetScore', total: 'danTotalScore', label: '单选题' },
+  { get: 'duoGetScore', total: 'duoTotalScore', label: '多选题' },
+  { get: 'judgeGetScore', total: 'judgeTotalScore', label: '判断题' },
+  { get: 'readGetScore', total: 'readTotalScore', label: '阅读理解题' },
+] as const;
 
 export default function TestResult() {
-  return <Blank />;
+  const { params } = useScreen<'TestResult'>();
+  const stupaperid = params.stupaperid;
+  const call = useCall();
+  const [item, setItem] = useState<Reply>({});
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const loadRef = useRef<() => Promise<void>>(async () => undefined);
+  const load = useCallback(async () => {
+    const r = await call('GETSTUTESTRESULT', [['stupaperid', stupaperid]]);
+    // Any failure leaves the screen as it was, without a message.
+    if (!r.ok) return;
+    if (stateIs(r.reply, 1)) setItem(r.reply);
+    else if (stateIs(r.reply, 0)) {
+      showAlert(text(r.reply.msg) || '身份信息失效或已过期!');
+      show('Login', { callback: () => void loadRef.current() });
+    }
+  }, [call, stupaperid]);
+
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  const openAnalysis = () => {
+    if (hasFullSession()) show('AnswerParse', { stupaperid });
+    else show('Login', { callback: () => redraw() });
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.papname}>{text(item.papname)}</Text>
+      <View style={styles.scoreLine}>
+        <Text style={styles.label}>{'得分:        '}</Text>
+        <Text style={styles.total}>{`${text(item.stutotalscore)}分`}</Text>
+        <Text style={styles.label}>{`/${text(item.totalscore)}分`}</Text>
+      </View>
+      <View style={styles.heading}>
+        <View style={styles.headingBar} />
+        <Text style={styles.headingText}>各题目得分</Text>
+      </View>
+      <View style={styles.columns}>
+        {COLUMNS.map((c, n) => (
+          <View key={c.label} style={[styles.column, n > 0 && styles.columnLine]}>
+            <Text style={styles.got}>{`${text(item[c.get])}分`}</Text>
+            <Text style={styles.typeLabel}>{c.label}</Text>
+            <View style={styles.circle}>
+              <Text style={styles.percent} numberOfLines={2} adjustsFontSizeToFit>
+                {percentText(item[c.get], item[c.total]) ?? '--'}
+              </Text>
+              <Text style={styles.rate}>正确率</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+      <Text style={styles.used}>{`用时：${text(item.testUsedTime)}秒`}</Text>
+      <Pressable accessibilityRole="button" onPress={openAnalysis} style={styles.button}>
+        <Text style={styles.buttonText}>答案解析</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const CIRCLE = ScreenFit.autoWidth(74);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: ScreenFit.autoWidth(15), paddingVertical: ScreenFit.autoheight(20) },
+  papname: { textAlign: 'center', color: '#222', fontSize: ScreenFit.setSpText(20), fontWeight: '600' },
+  scoreLine: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    marginTop: ScreenFit.autoheight(20),
+  },
+  label: { color: '#333', fontSize: ScreenFit.setSpText(16) },
+  total: { color: ORANGE, fontSize: ScreenFit.setSpText(34), fontWeight: '600' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: ScreenFit.autoheight(28) },
+  headingBar: { width: 4, height: ScreenFit.autoheight(16), backgroundColor: BRAND, marginRight: 8 },
+  headingText: { color: '#333', fontSize: ScreenFit.setSpText(16) },
+  columns: { flexDirection: 'row', marginTop: ScreenFit.autoheight(18) },
+  column: { flex: 1, alignItems: 'center', paddingVertical: ScreenFit.autoheight(6) },
+  columnLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  got: { color: BRAND, fontSize: ScreenFit.setSpText(20), fontWeight: '600' },
+  typeLabel: { color: '#666', fontSize: ScreenFit.setSpText(13), marginVertical: ScreenFit.autoheight(8) },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  percent: { color: '#fff', fontSize: ScreenFit.setSpText(12), textAlign: 'center' },
+  rate: { color: '#fff', fontSize: ScreenFit.setSpText(11), marginTop: 2 },
+  used: {
+    textAlign: 'right',
+    color: '#666',
+    fontSize: ScreenFit.setSpText(14),
+    marginTop: ScreenFit.autoheight(24),
+  },
+  button: {
+    marginTop: ScreenFit.autoheight(30),
+    height: ScreenFit.autoheight(44),
+    borderRadius: 6,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: ScreenFit.setSpText(17) },
+});

@@ -1,0 +1,40 @@
+// A row of a settings-style menu: icon, label and a right arrow; rows after the first of a group are
+// separated by a thin line inset from the left.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ScreenFit } from '../core/ScreenFit';
+
+type Props = { icon: ImageSourcePropType; label: string; onPress: () => void; first?: boolean };
+
+export const MenuRow = memo(function MenuRow({ icon, label, onPress, first = false }: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <Image source={icon} style={styles.icon} />
+      <View style={[styles.body, !first && styles.line]}>
+        <Text style={styles.label}>{label}</Text>
+        <Image source={require('../images/row_arrow.png')} style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+});
+
+export function MenuGroup({ children }: { children: React.ReactNode }) {
+  return <View style={styles.group}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  group: { backgroundColor: '#fff', marginTop: ScreenFit.autoheight(10) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: ScreenFit.autoWidth(15) },
+  icon: { width: 22, height: 22, marginRight: ScreenFit.autoWidth(12) },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ScreenFit.autoheight(48),
+    paddingRight: ScreenFit.autoWidth(15),
+  },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
+  label: { flex: 1, color: '#333', fontSize: ScreenFit.setSpText(15) },
+  arrow: { width: 8, height: 14 },
+});

@@ -1,0 +1,92 @@
+// Steps of the examination journeys: logging in from the question bank, finding and starting a paper,
+// answering through the option marks, and the answer sheet.
+import type { Locator, Page, Response } from 'playwright-core';
+
+import { DEMO, seeText, tab, tabBar } from './lib';
+
+export const SUBMIT_PATH = 'mobile/mobileSubTiResult.do';
+export const MAIN_PAPER = '教师综合素质模拟考试';
+export const SHORT_PAPER = '课堂教学技能快速测验';
+
+/** The visible element with exactly this text (covered screens keep theirs in the page). */
+export function shown(page: Page, value: string): Locator {
+  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function tapShown(page: Page, value: string): Promise<void> {
+  await shown(page, value).click();
+}
+
+/** Consent, then the question-bank tab's login gate with the demo learner; ends on the question bank. */
+export async function enterAsLearner(page: Page): Promise<void> {
+  await (await seeText(page, '同意该协议')).click();
+  await tabBar(page);
+  await tab(page, '题库').click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.learner);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await tapShown(page, '登\u3000录');
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+  await tab(page, '题库').click();
+  await shown(page, MAIN_PAPER).waitFor();
+}
+
+export async function search(page: Page, words: string): Promise<void> {
+  const box = page.getByPlaceholder('搜索考试关键字');
+  await box.fill(words);
+  await box.press('Enter');
+}
+
+/** Taps a paper, confirms the start and waits for its first question. */
+export async function startPaper(page: Page, papname: string): Promise<void> {
+  await tapShown(page, papname);
+  const confirm = page.getByRole('alert').filter({ hasText: '确定开始测试吗？' });
+  await confirm.getByText('确定', { exact: true }).click();
+  await shown(page, '上一题').waitFor();
+}
+
+/** The mark of an option of the shown question ("A 甲", "Y 正确"). */
+export function mark(page: Page, role: 'radio' | 'checkbox', name: string): Locator {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** Taps an option and waits for its mark to be drawn filled. */
+export async function choose(page: Page, role: 'radio' | 'checkbox', name: string): Promise<void> {
+  await mark(page, role, name).click();
+  await page
+    .getByRole(role, { name, exact: true, checked: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+export async function jumpTo(page: Page, n: number): Promise<void> {
+  await tapShown(page, '答题卡');
+  await shown(page, '收起').waitFor();
+  await page.getByTestId(`sheet-${n}`).click();
+  await shown(page, '收起').waitFor({ state: 'hidden' });
+  await page
+    .getByText(new RegExp(`^${n}/\\d+$`))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+/** The sheet button's colour, as the page draws it. */
+export function sheetColour(page: Page, n: number): Promise<string> {
+  return page.getByTestId(`sheet-${n}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The reply of the next submission, read as JSON. */
+export function nextSubmission(page: Page): Promise<Record<string, unknown>> {
+  return page
+    .waitForResponse((r: Response) => r.url().endsWith(SUBMIT_PATH), { timeout: 20_000 })
+    .then((r) => r.json() as Promise<Record<string, unknown>>);
+}
+
+/** Dismisses the app's dialog that shows `title`. */
+export async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('alert').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByText('确定', { exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}

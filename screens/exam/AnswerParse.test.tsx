@@ -1,0 +1,128 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { clearAlerts } from '../../core/alert';
+import { clearSession, writeSession } from '../../core/AppGlobals';
+import { back, show } from '../../core/nav';
+import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
+import { renderApp } from '../../testing/renderApp';
+import { LEARNER } from './examTestSession';
+
+const PARSE = 'mobile/parseTestResult.do';
+const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁', ope: '戊' };
+const noPictures = { exnamePath: [], opaPath: [], opbPath: [], opcPath: [], opdPath: [], opePath: [] };
+const EXAMS = [
+  { id: 1, extype: '0301', exname: '单选题干', ...options, ...noPictures, answer_input: 'B', result: '' },
+  { id: 2, extype: '0302', exname: '多选题干', ...options, ...noPictures, answer_input: 'AC', result: 'A' },
+  { id: 3, extype: '0304', exname: '判断题干', ...noPictures, answer_input: 'n', result: 'y' },
+  {
+    id: 4,
+    extype: '0303',
+    exname: '案例题干',
+    ...noPictures,
+    exnamePath: ['http://pictures.test/chart.png'],
+    sonexam: [
+      { id: 41, extype: '0301', exname: '小题一', ...options, ...noPictures, answer_input: 'A', result: 'A' },
+      {
+        id: 42,
+        extype: '0302',
+        exname: '小题二',
+        ...options,
+        ...noPictures,
+        opbPath: ['http://pictures.test/b1.png', 'http://pictures.test/b2.png'],
+        answer_input: 'BD',
+        result: '',
+      },
+    ],
+  },
+  { id: 5, extype: '0399', exname: '不认识的题型', ...noPictures },
+];
+
+let fake: FakeTransport;
+let replies: FakeReply[];
+
+beforeEach(() => writeSession(LEARNER));
+afterEach(() => {
+  fake?.restore();
+  clearSession();
+  clearAlerts();
+});
+
+async function openAnalysis(...answers: FakeReply[]) {
+  replies = answers;
+  // Other screens' calls (the home tab's) get a bare success.
+  fake = installFakeTransport((req) =>
+    req.path === PARSE
+      ? (replies.shift() ?? { json: { state: 1, msg: '', exams: EXAMS } })
+      : { json: { state: 1 } },
+  );
+  const app = renderApp();
+  await act(async () => show('AnswerParse', { stupaperid: 31 }));
+  return app;
+}
+const filled = (role: 'radio' | 'checkbox') =>
+  screen.queryAllByRole(role, { checked: true }).map((el) => el.props.accessibilityLabel);
+
+it('asks for the attempt after the session fields', async () => {
+  await openAnalysis();
+  expect(fake.to(PARSE)[0].fields).toEqual([
+    ['logid', '7'],
+    ['sessionid', 's-9'],
+    ['utype', '3'],
+    ['stupaperid', '31'],
+  ]);
+});
+
+it('writes out the correct and the given answer of each type, "空" for an unanswered one', async () => {
+  await openAnalysis();
+  for (const line of [
+    '正确答案: B   您的答案: 空',
+    '正确答案: AC    您的答案:  A',
+    '正确答案: 错误   您的答案: 正确',
+    '正确答案: A    您的答案是   A',
+    '正确答案: BD    您的答案是   空',
+  ]) {
+    expect(screen.getByText(line)).toBeTruthy();
+  }
+  expect(screen.getAllByText('解析: 无')).toHaveLength(5);
+});
+
+it('fills the marks of the correct options only', async () => {
+  await openAnalysis();
+  expect(filled('radio')).toEqual(['B 乙', 'N 错误', 'A 甲']);
+  // B of the second sub-question has pictures, so its mark stands apart from the rows.
+  expect(filled('checkbox')).toEqual(['A 甲', 'C 丙', 'D 丁']);
+  // Single choice rows stop at D; multiple choice rows (a question and a sub-question) go on to E.
+  expect(screen.queryAllByRole('radio', { name: /^E / })).toHaveLength(0);
+  expect(screen.getAllByRole('checkbox', { name: /^E / })).toHaveLength(2);
+});
+
+it('titles the questions and sub-questions, and shows pictures as they come with the option text once per picture', async () => {
+  await openAnalysis();
+  expect(screen.getByText('(单选题)')).toBeTruthy();
+  expect(screen.getByText('(案例分析题)')).toBeTruthy();
+  expect(screen.getByText('(单选)(1).')).toBeTruthy();
+  expect(screen.getByText('(多选)(2).')).toBeTruthy();
+  type Node = { props?: { source?: { uri?: unknown } } | null };
+  const uris = screen.UNSAFE_root.findAll((n: Node) => typeof n.props?.source?.uri === 'string').map(
+    (n: Node) => n.props?.source?.uri,
+  );
+  expect([...new Set(uris)]).toEqual([
+    'http://pictures.test/chart.png',
+    'http://pictures.test/b1.png',
+    'http://pictures.test/b2.png',
+  ]);
+  // Three plain rows show 乙 once each; the option with two pictures shows it once above each picture.
+  expect(screen.getAllByText('乙')).toHaveLength(3 + 2);
+  expect(screen.queryByText(/不认识的题型/)).toBeNull();
+});
+
+it('on state 0 alerts the message and asks again after the login; a dropped connection says "网络异常"', async () => {
+  const app = await openAnalysis({ json: { state: 0, msg: '请重新登录' } });
+  expect(screen.getByText('请重新登录')).toBeTruthy();
+  const { callback } = app.top().params as { callback: (r: { refresh: string }) => void };
+  replies = [{ fail: true }];
+  await act(async () => callback({ refresh: 'refresh' }));
+  await act(async () => back());
+  expect(fake.to(PARSE)).toHaveLength(2);
+  expect(screen.getByText('网络异常')).toBeTruthy();
+});

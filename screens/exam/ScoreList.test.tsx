@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clearAlerts } from '../../core/alert';
+import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
+import { back, show } from '../../core/nav';
+import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
+import { renderApp } from '../../testing/renderApp';
+import { LEARNER } from './examTestSession';
+
+const SCORES = 'mobile/mobileGetStuScore.do';
+const attempt = (id: number) => ({
+  id,
+  couname: `试卷${id}`,
+  coutype: '模拟考试',
+  createtimestr: '2025-03-01 08:30:00',
+  totalscore: 80 + id,
+});
+const page = (rows: unknown[], totalPage = 1): FakeReply => ({
+  json: { state: 1, msg: '', stupapers: rows, page: { totalPage } },
+});
+
+let fake: FakeTransport;
+let replies: FakeReply[];
+
+beforeEach(() => writeSession(LEARNER));
+afterEach(() => {
+  fake?.restore();
+  clearSession();
+  clearAlerts();
+});
+
+async function openScores(...answers: FakeReply[]) {
+  replies = answers;
+  // Other screens' calls (the home tab's) get a bare success.
+  fake = installFakeTransport((req) =>
+    req.path === SCORES ? (replies.shift() ?? page([attempt(1)])) : { json: { state: 1 } },
+  );
+  const app = renderApp();
+  await act(async () => show('ScoreList'));
+  return app;
+}
+const requests = () => fake.to(SCORES).map((r) => r.fields);
+
+it('asks for page 1 after the session fields and shows each attempt', async () => {
+  await openScores(page([attempt(1), attempt(2)]));
+  expect(requests()).toEqual([
+    [
+      ['logid', '7'],
+      ['sessionid', 's-9'],
+      ['utype', '3'],
+      ['page', '1'],
+    ],
+  ]);
+  expect(screen.getByText('试卷2')).toBeTruthy();
+  expect(screen.getAllByText('考试时间：2025-03-01 08:30:00')).toHaveLength(2);
+  expect(screen.getByText('82分')).toBeTruthy();
+});
+
+it('shows the empty view when the service has no scores', async () => {
+  await openScores({ json: { state: 2, msg: '暂无成绩', stupapers: [], page: { totalPage: 0 } } });
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(screen.queryByText('暂无成绩')).toBeNull();
+});
+
+it('says there is no more on the last page and sends nothing', async () => {
+  await openScores(page([attempt(1)], 1));
+  await act(async () => fireEvent(screen.getByTestId('score-list'), 'endReached'));
+  expect(screen.getByText('没有更多信息了')).toBeTruthy();
+  expect(requests()).toHaveLength(1);
+});
+
+it('on state 0 shows the message and the login screen, and loads again after the login', async () => {
+  const app = await openScores(
+    { json: { state: 0, msg: '身份信息失效或已过期，请重新登录' } },
+    page([attempt(3)]),
+  );
+  expect(screen.getByText('身份信息失效或已过期，请重新登录')).toBeTruthy();
+  expect(app.stack()).toEqual(['MyTab', 'ScoreList', 'Login']);
+  const { callback } = app.top().params as { callback: (r: { refresh: string }) => void };
+  clearAlerts();
+  await act(async () => callback({ refresh: 'refresh' }));
+  await act(async () => back());
+  expect(screen.getByText('试卷3')).toBeTruthy();
+});
+
+it('shows "网络异常" when the reply is a 500 page', async () => {
+  await openScores({ text: '<html>500</html>', status: 500 });
+  expect(screen.getByText('网络异常')).toBeTruthy();
+});
+
+it('opens the result of a row with a full session, and the login screen without one', async () => {
+  const app = await openScores(page([attempt(4)]));
+  await act(async () => fireEvent.press(screen.getByText('试卷4')));
+  expect(app.top()).toMatchObject({ name: 'TestResult', params: { stupaperid: 4 } });
+  await act(async () => back());
+  AppGlobals.logid = null;
+  await act(async () => fireEvent.press(screen.getByText('试卷4')));
+  expect(app.top().name).toBe('Login');
+});

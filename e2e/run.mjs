@@ -58,7 +58,7 @@ async function main() {
   try {
     return await run(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       { env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium, E2E_OUT: OUT } },
     );
   } finally {

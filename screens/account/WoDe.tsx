@@ -194,28 +194,13 @@ export default function WoDe() {
               <Counter value={db} label="点播" onPress={() => myCourses('我的点播', 0)} />
               <Counter value={zb} label="直播" onPress={() => myCourses('我的直播', 1)} />
             </View>
-            <MenuGroup>
-              {ROWS_1.map((r, i) => (
-                <MenuRow
-                  key={r.label}
-                  icon={r.icon}
-                  label={r.label}
-                  first={i === 0}
-                  onPress={press[r.label]}
-                />
-              ))}
-            </MenuGroup>
-            <MenuGroup>
-              {ROWS_2.map((r, i) => (
-                <MenuRow
-                  key={r.label}
-                  icon={r.icon}
-                  label={r.label}
-                  first={i === 0}
-                  onPress={press[r.label]}
-                />
-              ))}
-            </MenuGroup>
+            {[ROWS_1, ROWS_2].map((rows) => (
+              <MenuGroup key={rows[0].label}>
+                {rows.map((r, i) => (
+                  <MenuRow key={r.label} icon={r.icon} label={r.label} first={i === 0} onPress={press[r.label]} />
+                ))}
+              </MenuGroup>
+            ))}
           </View>
         ) : null}
         <Pressable accessibilityRole="link" onPress={() => show('Xy')} style={styles.privacy}>

@@ -1,11 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../core/alert';
-import { clearSession, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
-import { LEARNER } from './examTestSession';
+import type { FakeReply } from '../../testing/fakeTransport';
+import { learnerScreen } from './examTestSession';
 
 const PARSE = 'mobile/parseTestResult.do';
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁', ope: '戊' };
@@ -37,34 +34,15 @@ const EXAMS = [
   { id: 5, extype: '0399', exname: '不认识的题型', ...noPictures },
 ];
 
-let fake: FakeTransport;
-let replies: FakeReply[];
-
-beforeEach(() => writeSession(LEARNER));
-afterEach(() => {
-  fake?.restore();
-  clearSession();
-  clearAlerts();
-});
-
-async function openAnalysis(...answers: FakeReply[]) {
-  replies = answers;
-  // Other screens' calls (the home tab's) get a bare success.
-  fake = installFakeTransport((req) =>
-    req.path === PARSE
-      ? (replies.shift() ?? { json: { state: 1, msg: '', exams: EXAMS } })
-      : { json: { state: 1 } },
-  );
-  const app = renderApp();
-  await act(async () => show('AnswerParse', { stupaperid: 31 }));
-  return app;
-}
+const session = learnerScreen(PARSE, () => ({ json: { state: 1, msg: '', exams: EXAMS } }));
+const openAnalysis = (...answers: FakeReply[]) =>
+  session.open(() => show('AnswerParse', { stupaperid: 31 }), ...answers);
 const filled = (role: 'radio' | 'checkbox') =>
   screen.queryAllByRole(role, { checked: true }).map((el) => el.props.accessibilityLabel);
 
 it('asks for the attempt after the session fields', async () => {
   await openAnalysis();
-  expect(fake.to(PARSE)[0].fields).toEqual([
+  expect(session.requests()[0].fields).toEqual([
     ['logid', '7'],
     ['sessionid', 's-9'],
     ['utype', '3'],
@@ -120,9 +98,9 @@ it('on state 0 alerts the message and asks again after the login; a dropped conn
   const app = await openAnalysis({ json: { state: 0, msg: '请重新登录' } });
   expect(screen.getByText('请重新登录')).toBeTruthy();
   const { callback } = app.top().params as { callback: (r: { refresh: string }) => void };
-  replies = [{ fail: true }];
+  session.answer({ fail: true });
   await act(async () => callback({ refresh: 'refresh' }));
   await act(async () => back());
-  expect(fake.to(PARSE)).toHaveLength(2);
+  expect(session.requests()).toHaveLength(2);
   expect(screen.getByText('网络异常')).toBeTruthy();
 });

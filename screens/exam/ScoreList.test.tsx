@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts } from '../../core/alert';
-import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
+import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
-import { LEARNER } from './examTestSession';
+import type { FakeReply } from '../../testing/fakeTransport';
+import { learnerScreen } from './examTestSession';
 
 const SCORES = 'mobile/mobileGetStuScore.do';
 const attempt = (id: number) => ({
@@ -19,27 +18,9 @@ const page = (rows: unknown[], totalPage = 1): FakeReply => ({
   json: { state: 1, msg: '', stupapers: rows, page: { totalPage } },
 });
 
-let fake: FakeTransport;
-let replies: FakeReply[];
-
-beforeEach(() => writeSession(LEARNER));
-afterEach(() => {
-  fake?.restore();
-  clearSession();
-  clearAlerts();
-});
-
-async function openScores(...answers: FakeReply[]) {
-  replies = answers;
-  // Other screens' calls (the home tab's) get a bare success.
-  fake = installFakeTransport((req) =>
-    req.path === SCORES ? (replies.shift() ?? page([attempt(1)])) : { json: { state: 1 } },
-  );
-  const app = renderApp();
-  await act(async () => show('ScoreList'));
-  return app;
-}
-const requests = () => fake.to(SCORES).map((r) => r.fields);
+const session = learnerScreen(SCORES, () => page([attempt(1)]));
+const openScores = (...answers: FakeReply[]) => session.open(() => show('ScoreList'), ...answers);
+const requests = () => session.requests().map((r) => r.fields);
 
 it('asks for page 1 after the session fields and shows each attempt', async () => {
   await openScores(page([attempt(1), attempt(2)]));

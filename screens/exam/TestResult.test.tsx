@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../core/alert';
-import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
+import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
-import { LEARNER } from './examTestSession';
+import type { FakeReply } from '../../testing/fakeTransport';
+import { learnerScreen } from './examTestSession';
 
 const RESULT = 'mobile/getStuTestResult.do';
 const REPLY = {
@@ -25,30 +23,13 @@ const REPLY = {
   testUsedTime: 125,
 };
 
-let fake: FakeTransport;
-let replies: FakeReply[];
-
-beforeEach(() => writeSession(LEARNER));
-afterEach(() => {
-  fake?.restore();
-  clearSession();
-  clearAlerts();
-});
-
-async function openResult(...answers: FakeReply[]) {
-  replies = answers;
-  // Other screens' calls (the home tab's) get a bare success.
-  fake = installFakeTransport((req) =>
-    req.path === RESULT ? (replies.shift() ?? { json: REPLY }) : { json: { state: 1 } },
-  );
-  const app = renderApp();
-  await act(async () => show('TestResult', { stupaperid: 31 }));
-  return app;
-}
+const session = learnerScreen(RESULT, () => ({ json: REPLY }));
+const openResult = (...answers: FakeReply[]) =>
+  session.open(() => show('TestResult', { stupaperid: 31 }), ...answers);
 
 it("asks for the attempt after the session fields and shows the service's figures", async () => {
   await openResult();
-  expect(fake.to(RESULT)[0].fields).toEqual([
+  expect(session.requests()[0].fields).toEqual([
     ['logid', '7'],
     ['sessionid', 's-9'],
     ['utype', '3'],
@@ -87,7 +68,7 @@ it('on state 0 alerts the message, opens the login screen and asks again after t
   const { callback } = app.top().params as { callback: (r: { refresh: string }) => void };
   await act(async () => callback({ refresh: 'refresh' }));
   await act(async () => back());
-  expect(fake.to(RESULT)).toHaveLength(2);
+  expect(session.requests()).toHaveLength(2);
   expect(screen.getByText('47分')).toBeTruthy();
 });
 

@@ -6,19 +6,10 @@ import { back, show } from '../../core/nav';
 import * as appInfo from '../../platform/appInfo';
 import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
+import { LEARNER as learner } from '../../testing/session';
 import { courseCounts } from './WoDe';
 
 const INFO = 'mobile/mobileMyInformation.do';
-const learner = {
-  sessionid: 's-9',
-  utype: '3',
-  logid: 7,
-  logname: '13800000001',
-  realname: '张小满',
-  mobile: '13800000001',
-  deptcode: '1001',
-  hqlogpwd: 'hq',
-};
 const summary = (stuCouList: unknown[] = [], invitcount = 5): FakeReply => ({
   json: {
     state: 1,

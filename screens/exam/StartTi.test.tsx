@@ -11,22 +11,13 @@ import {
   type RecordedRequest,
 } from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
+import { LEARNER as session } from '../../testing/session';
 import { ANSWERED, UNANSWERED } from './AnswerSheet';
 import { TIME_UP } from './StartTi';
 
 const START_TI = 'mobile/mobileStartTi.do';
 const SUBMIT = 'mobile/mobileSubTiResult.do';
 const TIKU = 'mobile/mobileTiKu.do';
-const session = {
-  sessionid: 's-9',
-  utype: '3',
-  logid: 7,
-  logname: '13800000001',
-  realname: '张小满',
-  mobile: '13800000001',
-  deptcode: '1001',
-  hqlogpwd: 'hq',
-};
 const SESSION_FIELDS = [
   ['utype', '3'],
   ['logid', '7'],

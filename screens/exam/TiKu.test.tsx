@@ -11,20 +11,11 @@ import {
   type RecordedRequest,
 } from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
+import { LEARNER as session } from '../../testing/session';
 import { FAILED, OUTSIDE_WINDOW } from './TiKu';
 
 const TIKU = 'mobile/mobileTiKu.do';
 const START_TI = 'mobile/mobileStartTi.do';
-const session = {
-  sessionid: 's-9',
-  utype: '3',
-  logid: 7,
-  logname: '13800000001',
-  realname: '张小满',
-  mobile: '13800000001',
-  deptcode: '1001',
-  hqlogpwd: 'hq',
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The service's local date-time text, `offset` ms from now. */

@@ -4,18 +4,8 @@ import { clearAlerts } from '../../core/alert';
 import { clearSession, writeSession } from '../../core/AppGlobals';
 import { installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
+import { LEARNER } from '../../testing/session';
 
-// The demo learner's session as the exam screens' tests hold it.
-export const LEARNER = {
-  sessionid: 's-9',
-  utype: '3',
-  logid: 7,
-  logname: '13800000001',
-  realname: '张小满',
-  mobile: '13800000001',
-  deptcode: '1001',
-  hqlogpwd: 'hq',
-};
 
 /**
  * A screen test on the app with the learner's session: calls to `path` answer from the given replies in

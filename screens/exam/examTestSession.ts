@@ -6,7 +6,6 @@ import { installFakeTransport, type FakeReply, type FakeTransport } from '../../
 import { renderApp } from '../../testing/renderApp';
 import { LEARNER } from '../../testing/session';
 
-
 /**
  * A screen test on the app with the learner's session: calls to `path` answer from the given replies in
  * turn, then from `fallback`; every other call (the home tab's) gets a bare success.

@@ -1,40 +1,16 @@
 // The catalogue: the home tab filled from the service, the package list's paging, refresh and chips, the
 // teachers tab's paging, and the upgrade offer at start.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  BASE_URL,
-  fault,
-  launchBrowser,
-  openApp,
-  resetService,
-  seeText,
-  tab,
-  tabBar,
-  upgrade,
-  withPhone,
-} from './lib';
+import { BASE_URL, consent, fault, seeText, sharedBrowser, tab, upgrade, withPhone } from './lib';
 
 const PACKAGELIST = 'mobile/mobilePackageList.do';
 const HOMEDISPLAY = 'mobile/mobileHomeDisplay.do';
 const TEACHERS = 'mobile/mobileGetFamousTeachers.do';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetService());
-
-async function consent(page: Page): Promise<void> {
-  await openApp(page);
-  await (await seeText(page, '同意该协议')).click();
-  await tabBar(page);
-}
+const browser = sharedBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -46,8 +22,7 @@ async function ask(path: string, fields: Record<string, string> = {}): Promise<J
   return (await res.json()) as Json;
 }
 
-const names = (rows: unknown, field: string): string[] =>
-  (rows as Json[]).map((r) => String(r[field]));
+const names = (rows: unknown, field: string): string[] => (rows as Json[]).map((r) => String(r[field]));
 
 async function packagePage(diccode: string, page: number): Promise<{ names: string[]; totalPage: number }> {
   const data = (await ask(PACKAGELIST, { diccode, courseType: '0', page: String(page) })).data as Json;
@@ -89,11 +64,12 @@ const inList = (list: Locator, value: string) => list.getByText(value, { exact: 
 
 describe('home tab', () => {
   test('fills its carousel, shortcuts and three sections from the service', () =>
-    withPhone(browser, 'home fills', async (page) => {
+    withPhone(browser(), 'home fills', async (page) => {
       const home = (await ask(HOMEDISPLAY)).data as Json;
       await consent(page);
       for (const label of ['点播课程', '直播课程', '热门推荐', '今日推荐']) await seeText(page, label);
-      for (const caption of ['幼儿教师培训', '小学教师培训', '初中教师培训', '高中教师培训']) await seeText(page, caption);
+      for (const caption of ['幼儿教师培训', '小学教师培训', '初中教师培训', '高中教师培训'])
+        await seeText(page, caption);
       const sections: [string, string][] = [
         ['jrtj', 'daypackageList'],
         ['rmtj', 'packageList'],
@@ -107,12 +83,14 @@ describe('home tab', () => {
       // The carousel replaced the banner and its first picture arrived.
       await page.getByTestId('carousel').waitFor();
       await page.waitForFunction(() =>
-        [...document.querySelectorAll('img')].some((i) => i.src.includes('/upload/aurl/') && i.naturalWidth > 0),
+        [...document.querySelectorAll('img')].some(
+          (i) => i.src.includes('/upload/aurl/') && i.naturalWidth > 0,
+        ),
       );
     }));
 
   test('an upgrade offered by the service shows "检测到新版本" over the home tab', () =>
-    withPhone(browser, 'upgrade offer', async (page) => {
+    withPhone(browser(), 'upgrade offer', async (page) => {
       await upgrade({ android_appversion: '9.9.9' });
       await consent(page);
       await seeText(page, '温馨提示');
@@ -123,7 +101,7 @@ describe('home tab', () => {
 
 describe('package list', () => {
   test('"点播课程" pages to the end, says "没有更多课程了", and a pull reloads page 1', () =>
-    withPhone(browser, 'package list paging', async (page) => {
+    withPhone(browser(), 'package list paging', async (page) => {
       const first = await packagePage('0106', 1);
       const second = await packagePage('0106', 2);
       assert.equal(first.totalPage, 2, 'the demo data has two pages of on-demand teacher training');
@@ -149,7 +127,7 @@ describe('package list', () => {
     }));
 
   test('a chip narrows the list to its category and stays selected', () =>
-    withPhone(browser, 'package list chip', async (page) => {
+    withPhone(browser(), 'package list chip', async (page) => {
       const all = await packagePage('0106', 1);
       const chip = await packagePage('010601', 1);
       const outside = all.names.find((n) => !chip.names.includes(n));
@@ -169,7 +147,7 @@ describe('package list', () => {
     }));
 
   test('a 500 page on load-more shows "网络异常" and keeps the rows', () =>
-    withPhone(browser, 'package list fault', async (page) => {
+    withPhone(browser(), 'package list fault', async (page) => {
       const first = await packagePage('0106', 1);
       await consent(page);
       await page.getByRole('button', { name: '点播课程', exact: true }).first().click();
@@ -184,7 +162,7 @@ describe('package list', () => {
 
 describe('teachers tab', () => {
   test('lists the featured teachers and loads the next page at the end', () =>
-    withPhone(browser, 'teachers paging', async (page) => {
+    withPhone(browser(), 'teachers paging', async (page) => {
       const one = await ask(TEACHERS, { page: '1' });
       const two = await ask(TEACHERS, { page: '2' });
       await consent(page);

@@ -1,10 +1,9 @@
 // The examination: a paper found by search, one question of each kind answered, the answer sheet, the
 // submission, and the score and analysis the service computed; and the short paper that submits itself.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openApp, resetService, seeText, tab, tabBar, withPhone } from './lib';
+import { openApp, seeText, sharedBrowser, tab, tabBar, withPhone } from './lib';
 import {
   MAIN_PAPER,
   SHORT_PAPER,
@@ -24,18 +23,11 @@ import {
 const RED = 'rgb(202, 18, 18)';
 const BLUE = 'rgb(64, 147, 243)';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetService());
+const browser = sharedBrowser();
 
 describe('examination', () => {
   test("answers each kind of question, submits after confirming, and reads the service's score and analysis", () =>
-    withPhone(browser, 'exam journey', async (page) => {
+    withPhone(browser(), 'exam journey', async (page) => {
       await openApp(page);
       await enterAsLearner(page);
 
@@ -116,7 +108,7 @@ describe('examination', () => {
     }));
 
   test('the short paper submits itself when its clock reaches 00:00', () =>
-    withPhone(browser, 'exam clock', async (page) => {
+    withPhone(browser(), 'exam clock', async (page) => {
       await openApp(page);
       await enterAsLearner(page);
       await search(page, '快速测验');

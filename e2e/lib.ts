@@ -2,6 +2,7 @@
 // finds them; the app's texts are fixed Chinese strings.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, ROOT, findChromium } from './support.mjs';
@@ -184,4 +185,28 @@ export async function sawText(page: Page, value: string): Promise<boolean> {
   }, value);
   if (seen === null) throw new Error(`no watcher for "${value}": call watchForText before the navigation`);
   return seen;
+}
+
+/** One browser for a file's journeys, and the service's faults and overrides cleared before each one. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => resetService());
+  return () => {
+    if (!browser) throw new Error('the browser is not up yet');
+    return browser;
+  };
+}
+
+/** Opens the app on a first start and passes the consent screen with one of its buttons. */
+export async function consent(page: Page, button = '同意该协议'): Promise<void> {
+  await openApp(page);
+  await seeText(page, '用户协议及隐私声明');
+  await (await seeText(page, button)).click();
+  await tabBar(page);
 }

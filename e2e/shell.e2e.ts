@@ -1,25 +1,25 @@
 // The shell: the consent gate on first start, the tab bar, and the question-bank tab's login gate.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import {
+  consent,
   DEMO,
   exactTextContent,
   fault,
-  launchBrowser,
+  type FaultKind,
   notSeeText,
   openApp,
-  resetService,
   sawText,
   seeText,
   selectedTab,
+  sharedBrowser,
   tab,
   tabBar,
   waitForSelectedTab,
   watchForText,
   withPhone,
-  type FaultKind,
 } from './lib';
 
 const CONSENT_HEADING = '用户协议及隐私声明';
@@ -29,21 +29,7 @@ const LOGIN_PATH = 'mobile/mobileLogin.do';
 const LOGIN_BUTTON = '登\u3000录';
 const DAY = 24 * 3600 * 1000;
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(() => resetService());
-
-async function consent(page: Page, button = AGREE): Promise<void> {
-  await openApp(page);
-  await seeText(page, CONSENT_HEADING);
-  await (await seeText(page, button)).click();
-  await tabBar(page);
-}
+const browser = sharedBrowser();
 
 async function openLoginFromTiKu(page: Page): Promise<void> {
   await tab(page, '题库').click();
@@ -57,7 +43,7 @@ async function fillLogin(page: Page, phone: string, password: string): Promise<v
 
 describe('consent gate', () => {
   test('a first start shows the consent screen with both buttons', () =>
-    withPhone(browser, 'first start', async (page) => {
+    withPhone(browser(), 'first start', async (page) => {
       await openApp(page);
       await seeText(page, CONSENT_HEADING);
       await seeText(page, AGREE);
@@ -67,7 +53,7 @@ describe('consent gate', () => {
 
   for (const button of [AGREE, DECLINE]) {
     test(`"${button}" enters the tab bar on the home tab, and a reload the same day skips the gate`, () =>
-      withPhone(browser, `consent ${button}`, async (page, context) => {
+      withPhone(browser(), `consent ${button}`, async (page, context) => {
         await consent(page, button);
         assert.equal(await selectedTab(page), '首页');
 
@@ -79,7 +65,7 @@ describe('consent gate', () => {
   }
 
   test('a start more than a day after consenting shows the consent screen again', () =>
-    withPhone(browser, 'consent lapses', async (page, context) => {
+    withPhone(browser(), 'consent lapses', async (page, context) => {
       await consent(page);
       await watchForText(context, CONSENT_HEADING);
       await page.clock.setSystemTime(Date.now() + DAY + 60_000);
@@ -93,7 +79,7 @@ describe('consent gate', () => {
 
 describe('question bank tab without a session', () => {
   test('opens the login screen; the demo learner logs in and the tab then opens directly', () =>
-    withPhone(browser, 'login from tiku', async (page) => {
+    withPhone(browser(), 'login from tiku', async (page) => {
       await consent(page);
       await openLoginFromTiKu(page);
       const button = await seeText(page, LOGIN_BUTTON);
@@ -124,7 +110,7 @@ describe('question bank tab without a session', () => {
   ];
   for (const [kind, what] of failures) {
     test(`${what} on login shows "网络异常" and the login screen stays`, () =>
-      withPhone(browser, `login fault ${kind}`, async (page) => {
+      withPhone(browser(), `login fault ${kind}`, async (page) => {
         await consent(page);
         await openLoginFromTiKu(page);
         await fillLogin(page, DEMO.learner, DEMO.password);

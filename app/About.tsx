@@ -36,10 +36,23 @@ export default function About() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
-  content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(20), paddingBottom: ScreenFit.autoheight(20) },
-  logo: { width: ScreenFit.autoWidth(80), height: ScreenFit.autoWidth(80), marginBottom: ScreenFit.autoheight(15) },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: ScreenFit.autoWidth(20),
+    paddingTop: ScreenFit.autoheight(20),
+    paddingBottom: ScreenFit.autoheight(20),
+  },
+  logo: {
+    width: ScreenFit.autoWidth(80),
+    height: ScreenFit.autoWidth(80),
+    marginBottom: ScreenFit.autoheight(15),
+  },
   intro: { fontSize: ScreenFit.setSpText(14), lineHeight: 25, color: '#333' },
-  qr: { width: ScreenFit.autoWidth(200), height: ScreenFit.autoWidth(200), marginTop: ScreenFit.autoheight(15) },
+  qr: {
+    width: ScreenFit.autoWidth(200),
+    height: ScreenFit.autoWidth(200),
+    marginTop: ScreenFit.autoheight(15),
+  },
   footer: { alignItems: 'center', paddingVertical: ScreenFit.autoheight(10), backgroundColor: '#fff' },
   small: { fontSize: ScreenFit.setSpText(12), color: '#999', lineHeight: 20 },
 });

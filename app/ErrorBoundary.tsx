@@ -22,7 +22,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     return (
       <View style={styles.page}>
         <Text style={styles.title}>页面出错了</Text>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => this.setState({ failed: false })}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => this.setState({ failed: false })}
+        >
           <Text style={styles.buttonText}>重新打开</Text>
         </Pressable>
       </View>

@@ -1,6 +1,9 @@
 // The main stack inside the root switch's `App` route.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
 import { navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
@@ -36,7 +39,11 @@ export function MainStack() {
 
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
   return (
-    <NavigationContainer ref={navigationRef} linking={deepLinks ? linking : undefined} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={deepLinks ? linking : undefined}
+      documentTitle={{ enabled: false }}
+    >
       <MainStack />
     </NavigationContainer>
   );

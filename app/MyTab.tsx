@@ -20,11 +20,36 @@ const Tab = createBottomTabNavigator<TabParamList>();
 type TabDef = { name: TabRoute; label: string; icon: ImageSourcePropType; iconSel: ImageSourcePropType };
 
 const TABS: TabDef[] = [
-  { name: 'ShouYe', label: '首页', icon: require('../images/tab_home.png'), iconSel: require('../images/tab_home_sel.png') },
-  { name: 'KeCheng', label: '课程', icon: require('../images/tab_course.png'), iconSel: require('../images/tab_course_sel.png') },
-  { name: 'TiKu', label: '题库', icon: require('../images/tab_tiku.png'), iconSel: require('../images/tab_tiku_sel.png') },
-  { name: 'MingShi', label: '名师', icon: require('../images/tab_teacher.png'), iconSel: require('../images/tab_teacher_sel.png') },
-  { name: 'WoDe', label: '我的', icon: require('../images/tab_mine.png'), iconSel: require('../images/tab_mine_sel.png') },
+  {
+    name: 'ShouYe',
+    label: '首页',
+    icon: require('../images/tab_home.png'),
+    iconSel: require('../images/tab_home_sel.png'),
+  },
+  {
+    name: 'KeCheng',
+    label: '课程',
+    icon: require('../images/tab_course.png'),
+    iconSel: require('../images/tab_course_sel.png'),
+  },
+  {
+    name: 'TiKu',
+    label: '题库',
+    icon: require('../images/tab_tiku.png'),
+    iconSel: require('../images/tab_tiku_sel.png'),
+  },
+  {
+    name: 'MingShi',
+    label: '名师',
+    icon: require('../images/tab_teacher.png'),
+    iconSel: require('../images/tab_teacher_sel.png'),
+  },
+  {
+    name: 'WoDe',
+    label: '我的',
+    icon: require('../images/tab_mine.png'),
+    iconSel: require('../images/tab_mine_sel.png'),
+  },
 ];
 
 /** Screens of the tabs; a tab whose screen lands later shows an empty page. */

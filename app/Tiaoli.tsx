@@ -37,7 +37,11 @@ export default function Tiaoli() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: ScreenFit.autoWidth(15), paddingTop: ScreenFit.autoheight(30), paddingBottom: 20 },
+  content: {
+    paddingHorizontal: ScreenFit.autoWidth(15),
+    paddingTop: ScreenFit.autoheight(30),
+    paddingBottom: 20,
+  },
   heading: {
     fontSize: ScreenFit.setSpText(18),
     fontWeight: 'bold',
@@ -45,8 +49,21 @@ const styles = StyleSheet.create({
     color: '#222',
     marginBottom: ScreenFit.autoheight(15),
   },
-  bar: { height: '10%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
-  button: { width: ScreenFit.autoWidth(150), height: ScreenFit.autoheight(40), borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: '10%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  button: {
+    width: ScreenFit.autoWidth(150),
+    height: ScreenFit.autoheight(40),
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   agree: { backgroundColor: BRAND },
   agreeText: { color: '#fff', fontSize: ScreenFit.setSpText(15) },
   decline: { borderWidth: 1, borderColor: '#999', backgroundColor: '#fff' },

@@ -84,11 +84,14 @@ it.each<[string, FakeReply]>([
   ['a 500 page', { text: '<html>error</html>', status: 500 }],
   ['a body that is not JSON', { text: 'not json' }],
   ['a dropped connection', { fail: true }],
-])('%s: the home check says "请检查网络" and keeps show, the personal centre "网络异常"', async (_n, reply) => {
-  AppGlobals.show = 'kept';
-  const toast = setup('1.0.0', reply);
-  await act(() => gengxin(toast, 'android'));
-  await act(() => checkForUpgrade(toast, 'android'));
-  expect(toast.mock.calls).toEqual([['请检查网络'], ['网络异常']]);
-  expect(AppGlobals.show).toBe('kept');
-});
+])(
+  '%s: the home check says "请检查网络" and keeps show, the personal centre "网络异常"',
+  async (_n, reply) => {
+    AppGlobals.show = 'kept';
+    const toast = setup('1.0.0', reply);
+    await act(() => gengxin(toast, 'android'));
+    await act(() => checkForUpgrade(toast, 'android'));
+    expect(toast.mock.calls).toEqual([['请检查网络'], ['网络异常']]);
+    expect(AppGlobals.show).toBe('kept');
+  },
+);

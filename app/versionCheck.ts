@@ -36,7 +36,11 @@ function offerUpgrade(url: unknown): void {
 
 type Check = { copyShow: boolean; failure: string; upToDate?: string };
 
-async function check({ copyShow, failure, upToDate }: Check, showToast: ShowToast, os: string): Promise<void> {
+async function check(
+  { copyShow, failure, upToDate }: Check,
+  showToast: ShowToast,
+  os: string,
+): Promise<void> {
   const result = await call('UPGRADE');
   if (!result.ok) return showToast(failure);
   if (copyShow) AppGlobals.show = result.reply.isShow;

@@ -17,5 +17,10 @@ export function AgreementText() {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: ScreenFit.setSpText(16), lineHeight: ScreenFit.setSpText(16) * 1.6, color: '#333', marginBottom: 6 },
+  text: {
+    fontSize: ScreenFit.setSpText(16),
+    lineHeight: ScreenFit.setSpText(16) * 1.6,
+    color: '#333',
+    marginBottom: 6,
+  },
 });

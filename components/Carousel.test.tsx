@@ -25,10 +25,17 @@ describe('autoplay', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const active = () => screen.getAllByTestId(/^carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-active');
+  const active = () =>
+    screen.getAllByTestId(/^carousel-dot/).findIndex((d) => d.props.testID === 'carousel-dot-active');
 
   function setUp(count: number) {
-    render(<Carousel items={Array.from({ length: count }, (_, i) => i)} renderPage={(i) => <Text>{i}</Text>} height={100} />);
+    render(
+      <Carousel
+        items={Array.from({ length: count }, (_, i) => i)}
+        renderPage={(i) => <Text>{i}</Text>}
+        height={100}
+      />,
+    );
     const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
     return scrollTo;
   }

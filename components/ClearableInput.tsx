@@ -2,7 +2,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-export function ClearableInput({ value, onChangeText, style, ...rest }: TextInputProps & { onChangeText: (t: string) => void }) {
+export function ClearableInput({
+  value,
+  onChangeText,
+  style,
+  ...rest
+}: TextInputProps & { onChangeText: (t: string) => void }) {
   const [editing, setEditing] = useState(false);
   return (
     <View style={styles.row}>
@@ -39,6 +44,13 @@ export function ClearableInput({ value, onChangeText, style, ...rest }: TextInpu
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 8, fontSize: 15, color: '#333' },
-  clear: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ccc', alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#ccc',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearText: { color: '#fff', fontSize: 14, lineHeight: 16 },
 });

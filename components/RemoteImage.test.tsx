@@ -7,7 +7,14 @@ import { RemoteImage, resourceUri } from './RemoteImage';
 const placeholder = require('../images/course_default.png');
 
 function setUp(name: unknown) {
-  render(<RemoteImage folder="upload/logo/" name={name} placeholder={placeholder} style={{ width: 10, height: 10 }} />);
+  render(
+    <RemoteImage
+      folder="upload/logo/"
+      name={name}
+      placeholder={placeholder}
+      style={{ width: 10, height: 10 }}
+    />,
+  );
 }
 const remote = () => screen.UNSAFE_queryAllByType(Image).find((i) => i.props.testID !== 'image-placeholder');
 

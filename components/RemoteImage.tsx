@@ -31,7 +31,12 @@ export function resourceUri(folder: string, name: unknown): string | null {
   return file.trim() === '' ? null : AppGlobals.serverIP + folder + file;
 }
 
-function RemotePicture({ uri, resizeMode, placeholder, placeholderResizeMode }: {
+function RemotePicture({
+  uri,
+  resizeMode,
+  placeholder,
+  placeholderResizeMode,
+}: {
   uri: string | null;
   resizeMode: ImageResizeMode;
   placeholder: ImageSourcePropType;
@@ -42,7 +47,12 @@ function RemotePicture({ uri, resizeMode, placeholder, placeholderResizeMode }: 
   return (
     <>
       {state !== 'loaded' || !remote ? (
-        <Image source={placeholder} style={styles.fill} resizeMode={placeholderResizeMode} testID="image-placeholder" />
+        <Image
+          source={placeholder}
+          style={styles.fill}
+          resizeMode={placeholderResizeMode}
+          testID="image-placeholder"
+        />
       ) : null}
       {remote ? (
         <Image

@@ -22,7 +22,15 @@ function Magnifier() {
   );
 }
 
-export function SearchBox({ placeholder, value, maxLength = 20, onChangeText, onSubmit, style, testID }: Props) {
+export function SearchBox({
+  placeholder,
+  value,
+  maxLength = 20,
+  onChangeText,
+  onSubmit,
+  style,
+  testID,
+}: Props) {
   return (
     <View style={[styles.box, style]}>
       <Magnifier />

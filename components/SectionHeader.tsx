@@ -31,7 +31,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     marginTop: ScreenFit.autoheight(8),
   },
-  bar: { width: 3, height: ScreenFit.autoheight(16), borderRadius: 1.5, backgroundColor: BRAND, marginRight: 8 },
+  bar: {
+    width: 3,
+    height: ScreenFit.autoheight(16),
+    borderRadius: 1.5,
+    backgroundColor: BRAND,
+    marginRight: 8,
+  },
   title: { flex: 1, fontSize: ScreenFit.setSpText(16), fontWeight: '600', color: BRAND },
   arrow: { width: 14, height: 14 },
 });

@@ -25,6 +25,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 900,
   },
-  box: { backgroundColor: 'rgba(0,0,0,0.65)', borderRadius: 8, paddingHorizontal: 26, paddingVertical: 18, alignItems: 'center' },
+  box: {
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    borderRadius: 8,
+    paddingHorizontal: 26,
+    paddingVertical: 18,
+    alignItems: 'center',
+  },
   text: { color: '#fff', marginTop: 10, fontSize: 14 },
 });

@@ -18,6 +18,11 @@ export const TitleBar = memo(function TitleBar({ title }: { title: string }) {
 });
 
 const styles = StyleSheet.create({
-  bar: { height: ScreenFit.autoheight(60), backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: ScreenFit.autoheight(60),
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#ffffff', fontSize: ScreenFit.setSpText(18) },
 });

@@ -36,33 +36,126 @@ describe('endpoint table', () => {
 });
 
 describe('forms', () => {
-  type Case = [string, EndpointKey, [string, string | number | null][], string, Record<string, string>, string[][]];
+  type Case = [
+    string,
+    EndpointKey,
+    [string, string | number | null][],
+    string,
+    Record<string, string>,
+    string[][],
+  ];
   const cases: Case[] = [
     // form kind, key, own fields, method, headers, fields sent
-    ['multipart, no session', 'LOGIN', [['loginname', '138'], ['password', 'p'], ['utype', '3']], 'POST', {}, [
-      ['loginname', '138'], ['password', 'p'], ['utype', '3'],
-    ]],
-    ['multipart, session first', 'MYINFORMATION', [], 'POST', {}, [
-      ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'],
-    ]],
-    ['multipart, logid first', 'GETSTUSCORE', [['page', 2]], 'POST', {}, [
-      ['logid', '7'], ['sessionid', 'tok'], ['utype', '3'], ['page', '2'],
-    ]],
-    ['multipart, session last', 'TOBUY', [['courseId', 5]], 'POST', {}, [
-      ['courseId', '5'], ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'],
-    ]],
-    ['multipart, logid when set', 'COURSEDETAILS', [['coutype', 0], ['id', 9]], 'POST', {}, [
-      ['coutype', '0'], ['id', '9'], ['logid', '7'],
-    ]],
-    ['multipart, partner', 'HUANQIU', [['couid', 1]], 'POST', {}, [
-      ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'], ['logname', 'u7'], ['hqlogpwd', 'hq'], ['couid', '1'],
-    ]],
-    ['url-encoded with deptcode', 'TIKU', [['search', null], ['page', 1]], 'POST',
-      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }, [
-        ['utype', '3'], ['logid', '7'], ['sessionid', 'tok'], ['deptcode', '0101'], ['search', 'null'], ['page', '1'],
-      ]],
-    ['url-encoded headers only', 'FIND_ALL_DEPT', [], 'POST',
-      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }, []],
+    [
+      'multipart, no session',
+      'LOGIN',
+      [
+        ['loginname', '138'],
+        ['password', 'p'],
+        ['utype', '3'],
+      ],
+      'POST',
+      {},
+      [
+        ['loginname', '138'],
+        ['password', 'p'],
+        ['utype', '3'],
+      ],
+    ],
+    [
+      'multipart, session first',
+      'MYINFORMATION',
+      [],
+      'POST',
+      {},
+      [
+        ['utype', '3'],
+        ['logid', '7'],
+        ['sessionid', 'tok'],
+      ],
+    ],
+    [
+      'multipart, logid first',
+      'GETSTUSCORE',
+      [['page', 2]],
+      'POST',
+      {},
+      [
+        ['logid', '7'],
+        ['sessionid', 'tok'],
+        ['utype', '3'],
+        ['page', '2'],
+      ],
+    ],
+    [
+      'multipart, session last',
+      'TOBUY',
+      [['courseId', 5]],
+      'POST',
+      {},
+      [
+        ['courseId', '5'],
+        ['utype', '3'],
+        ['logid', '7'],
+        ['sessionid', 'tok'],
+      ],
+    ],
+    [
+      'multipart, logid when set',
+      'COURSEDETAILS',
+      [
+        ['coutype', 0],
+        ['id', 9],
+      ],
+      'POST',
+      {},
+      [
+        ['coutype', '0'],
+        ['id', '9'],
+        ['logid', '7'],
+      ],
+    ],
+    [
+      'multipart, partner',
+      'HUANQIU',
+      [['couid', 1]],
+      'POST',
+      {},
+      [
+        ['utype', '3'],
+        ['logid', '7'],
+        ['sessionid', 'tok'],
+        ['logname', 'u7'],
+        ['hqlogpwd', 'hq'],
+        ['couid', '1'],
+      ],
+    ],
+    [
+      'url-encoded with deptcode',
+      'TIKU',
+      [
+        ['search', null],
+        ['page', 1],
+      ],
+      'POST',
+      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      [
+        ['utype', '3'],
+        ['logid', '7'],
+        ['sessionid', 'tok'],
+        ['deptcode', '0101'],
+        ['search', 'null'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'url-encoded headers only',
+      'FIND_ALL_DEPT',
+      [],
+      'POST',
+      { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      [],
+    ],
     ['empty POST', 'HOMEDISPLAY', [], 'POST', {}, []],
     ['GET', 'UPGRADE', [], 'GET', {}, []],
   ];
@@ -80,7 +173,10 @@ describe('forms', () => {
 
   it('sends a missing session value as "null", and no logid where it is only sent when set', () => {
     expect(formFields('MYCOURSE', [['page', 1]])).toEqual([
-      ['utype', null], ['logid', null], ['sessionid', null], ['page', 1],
+      ['utype', null],
+      ['logid', null],
+      ['sessionid', null],
+      ['page', 1],
     ]);
     expect(formFields('PACKAGEDETAILS', [['id', 3]])).toEqual([['id', 3]]);
   });
@@ -88,11 +184,17 @@ describe('forms', () => {
   it('URL-encodes "&", "=", "+" and Chinese text so they arrive unchanged', async () => {
     fake = installFakeTransport(() => ({ json: { state: 1 } }));
     const value = 'a&b=c+d 教师资格';
-    await call('CHECK_MOBILE', [['mobile', value], ['x', 'y']]);
+    await call('CHECK_MOBILE', [
+      ['mobile', value],
+      ['x', 'y'],
+    ]);
     const { body, fields } = fake.requests[0];
     expect(body).not.toContain('&b=');
     expect(body).toBe('mobile=a%26b%3Dc%2Bd+%E6%95%99%E5%B8%88%E8%B5%84%E6%A0%BC&x=y');
-    expect(fields).toEqual([['mobile', value], ['x', 'y']]);
+    expect(fields).toEqual([
+      ['mobile', value],
+      ['x', 'y'],
+    ]);
   });
 });
 

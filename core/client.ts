@@ -52,7 +52,9 @@ export function fieldText(v: FieldValue): string {
 }
 
 function isFilePart(v: FieldValue): v is FilePart {
-  return typeof v === 'object' && v !== null && 'uri' in v && !(typeof Blob !== 'undefined' && v instanceof Blob);
+  return (
+    typeof v === 'object' && v !== null && 'uri' in v && !(typeof Blob !== 'undefined' && v instanceof Blob)
+  );
 }
 
 async function appendFile(form: FormData, name: string, v: FilePart | Blob): Promise<void> {
@@ -70,7 +72,10 @@ async function appendFile(form: FormData, name: string, v: FilePart | Blob): Pro
 }
 
 /** The URL and request of a call, exactly as it goes out. */
-export async function buildRequest(key: EndpointKey, own: Fields = []): Promise<{ url: string; init: RequestInit }> {
+export async function buildRequest(
+  key: EndpointKey,
+  own: Fields = [],
+): Promise<{ url: string; init: RequestInit }> {
   const ep: Endpoint = ENDPOINTS[key];
   const url = AppGlobals.serverIP + AppGlobals[key];
   const pairs = formFields(key, own);
@@ -96,7 +101,10 @@ export async function buildRequest(key: EndpointKey, own: Fields = []): Promise<
       // A hand-set multipart type has no boundary; only React Native's own client fills it in.
       const headers: Record<string, string> | undefined =
         ep.form === 'F' && Platform.OS !== 'web' ? { 'Content-Type': 'multipart/form-data' } : undefined;
-      return { url, init: headers ? { method: 'POST', headers, body: form } : { method: 'POST', body: form } };
+      return {
+        url,
+        init: headers ? { method: 'POST', headers, body: form } : { method: 'POST', body: form },
+      };
     }
   }
 }
@@ -118,7 +126,8 @@ export async function call(key: EndpointKey, own: Fields = []): Promise<CallResu
   } catch {
     return { ok: false, failure: 'parse' };
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { ok: false, failure: 'parse' };
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return { ok: false, failure: 'parse' };
   return { ok: true, reply: body as Reply, status: res.status };
 }
 

@@ -17,7 +17,8 @@ export type Family = 'A' | 'B' | 'Bx' | 'C' | 'D' | 'E' | 'F';
  * - last: `utype`, `logid`, `sessionid` after the call's own fields
  * - logidIfSet: `logid` last, only when it holds a value
  */
-export type SessionOrder = 'first' | 'firstDept' | 'firstPartner' | 'firstLogid' | 'last' | 'logidIfSet' | 'none';
+export type SessionOrder =
+  'first' | 'firstDept' | 'firstPartner' | 'firstLogid' | 'last' | 'logidIfSet' | 'none';
 
 export type Endpoint = {
   path: string;
@@ -58,7 +59,9 @@ export const ENDPOINTS = {
   TIKU: e('mobile/mobileTiKu.do', 'U', 'A', 'firstDept', '题库系统异常！', { alert: true }),
   START_TI: e('mobile/mobileStartTi.do', 'U', 'A', 'firstDept', '考试系统异常！', { alert: true }),
   SUBTI_RESULT: e('mobile/mobileSubTiResult.do', 'U', 'A', 'firstDept', '考试系统异常！', { alert: true }),
-  COURSE_DETAIL: e('mobile/mobileCourseDetail.do', 'U', 'A', 'firstDept', '查看课程系统异常！', { alert: true }),
+  COURSE_DETAIL: e('mobile/mobileCourseDetail.do', 'U', 'A', 'firstDept', '查看课程系统异常！', {
+    alert: true,
+  }),
   FIND_ALL_DEPT: e('mobile/mobileFindAllSysDept.do', 'U0', 'E', 'none', '注册系统异常！', { alert: true }),
   AUTH_LOGIN: e('mobilefront/mobileLogin.do', 'M', null, 'none'),
   SHOW_IMAGES: e('mobile/mobileshufflingImgaes.do', 'P', 'F', 'none', '请检查网络'),

@@ -52,7 +52,9 @@ export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   const tabs = top.name === 'MyTab' ? (top.state as AnyState | undefined) : undefined;
   if (isTab(name) && top.name === 'MyTab') {
     const action = CommonActions.navigate(name, params as Params, { merge: true });
-    navigationRef.dispatch(tabs?.key ? { ...action, target: tabs.key } : CommonActions.navigate('MyTab', { screen: name, params }));
+    navigationRef.dispatch(
+      tabs?.key ? { ...action, target: tabs.key } : CommonActions.navigate('MyTab', { screen: name, params }),
+    );
     return;
   }
   // Only routes whose screens are registered; any other name changes nothing.
@@ -102,8 +104,14 @@ export function useScreen<N extends RouteName>(): {
   const route = useRoute();
   const navigation = useNavigation();
   const publish = useCallback(
-    (values: Partial<NonNullable<ParamsOf<N>>>) => navigation.dispatch({ ...CommonActions.setParams(values), source: route.key }),
+    (values: Partial<NonNullable<ParamsOf<N>>>) =>
+      navigation.dispatch({ ...CommonActions.setParams(values), source: route.key }),
     [navigation, route.key],
   );
-  return { params: (route.params ?? NO_PARAMS) as NonNullable<ParamsOf<N>>, key: route.key, name: route.name, publish };
+  return {
+    params: (route.params ?? NO_PARAMS) as NonNullable<ParamsOf<N>>,
+    key: route.key,
+    name: route.name,
+    publish,
+  };
 }

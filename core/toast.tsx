@@ -34,9 +34,17 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
       if (timer.current) clearTimeout(timer.current);
       opacity.stopAnimation();
       setMessage(text);
-      Animated.timing(opacity, { toValue: 0.9, duration: fadeIn, useNativeDriver: Platform.OS !== 'web' }).start();
+      Animated.timing(opacity, {
+        toValue: 0.9,
+        duration: fadeIn,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
       timer.current = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: fadeOut, useNativeDriver: Platform.OS !== 'web' }).start(({ finished }) => {
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: fadeOut,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(({ finished }) => {
           if (finished) setMessage(null);
         });
       }, fadeIn + duration);
@@ -47,10 +55,18 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
   const node = useMemo(() => {
     if (message === null) return null;
     const place =
-      position === 'top' ? { top: offset } : position === 'bottom' ? { bottom: offset } : { top: '45%' as const };
+      position === 'top'
+        ? { top: offset }
+        : position === 'bottom'
+          ? { bottom: offset }
+          : { top: '45%' as const };
     return (
       <View pointerEvents="none" style={[styles.wrap, place]}>
-        <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Animated.View
+          style={[styles.box, { opacity }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text style={styles.text}>{message}</Text>
         </Animated.View>
       </View>
@@ -62,6 +78,12 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
-  box: { backgroundColor: '#4093F3', borderRadius: 5, paddingHorizontal: 14, paddingVertical: 9, maxWidth: '80%' },
+  box: {
+    backgroundColor: '#4093F3',
+    borderRadius: 5,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    maxWidth: '80%',
+  },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

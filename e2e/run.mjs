@@ -56,11 +56,9 @@ async function main() {
   process.once('SIGTERM', onSignal);
 
   try {
-    return await run(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-      { env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium, E2E_OUT: OUT } },
-    );
+    return await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      env: { ...process.env, E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium, E2E_OUT: OUT },
+    });
   } finally {
     await stopAll();
   }

@@ -62,8 +62,12 @@ const tabs = {
     <g ${line(c, 1.4)}><path d="M21.4 7.8 V12"/></g>
     <circle cx="21.4" cy="12.6" r="1" fill="${c}"/>`,
   mine: (c, sel) => `
-    ${sel ? `<circle cx="13" cy="8.8" r="4.6" fill="${c}" fill-opacity="0.18"/>
-    <path d="M4.6 22.8 C4.6 18.2 8.4 15.8 13 15.8 C17.6 15.8 21.4 18.2 21.4 22.8 Z" fill="${c}" fill-opacity="0.18"/>` : ''}
+    ${
+      sel
+        ? `<circle cx="13" cy="8.8" r="4.6" fill="${c}" fill-opacity="0.18"/>
+    <path d="M4.6 22.8 C4.6 18.2 8.4 15.8 13 15.8 C17.6 15.8 21.4 18.2 21.4 22.8 Z" fill="${c}" fill-opacity="0.18"/>`
+        : ''
+    }
     <g ${line(c, 1.8)}>
       <circle cx="13" cy="8.8" r="4.6"/>
       <path d="M4.6 22.8 C4.6 18.2 8.4 15.8 13 15.8 C17.6 15.8 21.4 18.2 21.4 22.8 Z"/>
@@ -377,14 +381,20 @@ const main = async () => {
     headless: true,
   });
   try {
-    const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 200 } });
+    const context = await browser.newContext({
+      deviceScaleFactor: SCALE,
+      viewport: { width: 400, height: 200 },
+    });
     const tab = await context.newPage();
     // Names on the command line draw only those pictures; the others stay as committed.
     const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
     for (const p of names.length ? pictures.filter((q) => names.includes(q.name)) : pictures) {
       await tab.setViewportSize({ width: p.w, height: p.h });
       await tab.setContent(page(svg(p)));
-      const png = await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
+      const png = await tab.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: p.w, height: p.h },
+      });
       writeFileSync(join(OUT, `${p.name}.png`), png);
       console.log(`${p.name}.png  ${p.w}x${p.h}  ${png.length} bytes`);
     }

@@ -20,7 +20,12 @@ export { reply, refuse } from './lib/reply';
 export { readFields, readForm, textField, intField, type Fields } from './lib/form';
 
 /** The areas of the service, in the order their tables are created and seeded. */
-export const MODULES: readonly ServiceModule[] = [accountModule, resourcesModule, catalogueModule, examModule];
+export const MODULES: readonly ServiceModule[] = [
+  accountModule,
+  resourcesModule,
+  catalogueModule,
+  examModule,
+];
 
 /** Committed pictures (default avatar, customer-service picture...), served before uploaded files. */
 export const MEDIA_ROOT = path.join(__dirname, 'media', 'upload');

@@ -78,7 +78,10 @@ export function installFakeTransport(
 }
 
 /** A reply that stays outstanding until `resolve` is called. */
-export function deferred(): { reply: Promise<FakeReply>; resolve(r: Exclude<FakeReply, Promise<FakeReply>>): void } {
+export function deferred(): {
+  reply: Promise<FakeReply>;
+  resolve(r: Exclude<FakeReply, Promise<FakeReply>>): void;
+} {
   let resolve!: (r: FakeReply) => void;
   const reply = new Promise<FakeReply>((r) => (resolve = r));
   return { reply, resolve };

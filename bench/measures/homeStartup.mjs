@@ -10,7 +10,9 @@ const SECTIONS = ['jrtj', 'rmtj', 'dbkc'];
 function prepare({ sections, day }) {
   localStorage.setItem('open', JSON.stringify({ value: '1', expires: Date.now() + day }));
   const filled = () =>
-    sections.every((key) => document.querySelector(`[data-testid="home-section-${key}"] [data-testid="package-row"]`));
+    sections.every((key) =>
+      document.querySelector(`[data-testid="home-section-${key}"] [data-testid="package-row"]`),
+    );
   const observer = new MutationObserver(() => {
     if (document.body && filled()) {
       window.__filledAt = performance.now();

@@ -67,13 +67,17 @@ async function oneRun(ctx, base) {
       if (page === 1) await new Promise((r) => setTimeout(r, 1500));
       await route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ state: 1, data: { courseList: rowsOf(page), page: { totalPage: TOTAL_PAGES } } }),
+        body: JSON.stringify({
+          state: 1,
+          data: { courseList: rowsOf(page), page: { totalPage: TOTAL_PAGES } },
+        }),
       });
     });
     const page = await context.newPage();
     await page.goto(new URL(ROUTE, base).href);
     const list = page.getByTestId('catalogue-list');
-    const applied = (n) => page.waitForFunction((p) => window.__applied[p] !== undefined, n, { timeout: 20_000 });
+    const applied = (n) =>
+      page.waitForFunction((p) => window.__applied[p] !== undefined, n, { timeout: 20_000 });
     await applied(1);
     for (let n = 2; n <= LAST; n++) {
       await list.evaluate((el) => {

@@ -81,7 +81,13 @@ export default function Login() {
 
   return (
     <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back} style={styles.back} hitSlop={10}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={back}
+        style={styles.back}
+        hitSlop={10}
+      >
         <Image source={require('../../images/icon_back.png')} style={styles.backIcon} />
       </Pressable>
       <Image source={require('../../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
@@ -116,7 +122,11 @@ export default function Login() {
       >
         <Text style={styles.buttonText}>{'登\u3000录'}</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => show('Regist')} style={[styles.button, styles.regist]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => show('Regist')}
+        style={[styles.button, styles.regist]}
+      >
         <Text style={styles.buttonText}>{'注\u3000册'}</Text>
       </Pressable>
       {toast}
@@ -127,7 +137,13 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: ScreenFit.autoWidth(30) },
-  back: { marginTop: ScreenFit.autoheight(30), marginLeft: -ScreenFit.autoWidth(12), width: 36, height: 36, justifyContent: 'center' },
+  back: {
+    marginTop: ScreenFit.autoheight(30),
+    marginLeft: -ScreenFit.autoWidth(12),
+    width: 36,
+    height: 36,
+    justifyContent: 'center',
+  },
   backIcon: { width: 22, height: 22 },
   logo: {
     alignSelf: 'center',

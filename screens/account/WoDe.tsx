@@ -197,7 +197,13 @@ export default function WoDe() {
             {[ROWS_1, ROWS_2].map((rows) => (
               <MenuGroup key={rows[0].label}>
                 {rows.map((r, i) => (
-                  <MenuRow key={r.label} icon={r.icon} label={r.label} first={i === 0} onPress={press[r.label]} />
+                  <MenuRow
+                    key={r.label}
+                    icon={r.icon}
+                    label={r.label}
+                    first={i === 0}
+                    onPress={press[r.label]}
+                  />
                 ))}
               </MenuGroup>
             ))}

@@ -4,7 +4,12 @@ import { RefreshControl } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import type { ListParams } from '../../core/routes';
-import { installFakeTransport, type FakeReply, type FakeTransport, type RecordedRequest } from '../../testing/fakeTransport';
+import {
+  installFakeTransport,
+  type FakeReply,
+  type FakeTransport,
+  type RecordedRequest,
+} from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
 
 const TWOMENU = AppGlobals.TWOMENU;
@@ -16,19 +21,47 @@ type Handler = (req: RecordedRequest) => FakeReply | undefined;
 const field = (req: RecordedRequest, name: string) => req.fields.find(([k]) => k === name)?.[1];
 
 /** Pages of 2 rows named after the requested code and page, `totalPage` of them. */
-function pages(totalPage: number, rowsField: 'packageList' | 'courseList', extra: Record<string, unknown> = {}) {
+function pages(
+  totalPage: number,
+  rowsField: 'packageList' | 'courseList',
+  extra: Record<string, unknown> = {},
+) {
   return (req: RecordedRequest): FakeReply => {
     const tag = `${field(req, 'diccode') ?? '-'}/${field(req, 'page')}`;
     const rows = [1, 2].map((i) =>
       rowsField === 'packageList'
-        ? { id: `${tag}#${i}`, pname: `包${tag}#${i}`, logo: '', dicname: '类', totalproidnum: 3, pcost: '9.00' }
-        : { id: `${tag}#${i}`, couname: `课${tag}#${i}`, logo: '', teachername: '师', periodnum: 3, cost: '9.00', ...extra },
+        ? {
+            id: `${tag}#${i}`,
+            pname: `包${tag}#${i}`,
+            logo: '',
+            dicname: '类',
+            totalproidnum: 3,
+            pcost: '9.00',
+          }
+        : {
+            id: `${tag}#${i}`,
+            couname: `课${tag}#${i}`,
+            logo: '',
+            teachername: '师',
+            periodnum: 3,
+            cost: '9.00',
+            ...extra,
+          },
     );
     return { json: { state: 1, data: { [rowsField]: rows, page: { totalPage } } } };
   };
 }
 
-const MENU = { json: { data: { dicList: [{ diccode: '010601', dicname: '幼儿教师培训' }, { diccode: '0106', dicname: '同码分类' }] } } };
+const MENU = {
+  json: {
+    data: {
+      dicList: [
+        { diccode: '010601', dicname: '幼儿教师培训' },
+        { diccode: '0106', dicname: '同码分类' },
+      ],
+    },
+  },
+};
 
 let fake: FakeTransport;
 let showSpy: jest.SpyInstance;
@@ -66,19 +99,109 @@ async function open(route: 'PackageList' | 'CourseList' | 'KeCheng', params?: Li
 const base = { title: '列表', diccode: '0106', courseType: 0, isShow: 1 } as const;
 
 describe('first requests', () => {
-  it.each<[string, 'PackageList' | 'CourseList' | 'KeCheng', ListParams | undefined, string, [string, string][], [string, string][], boolean]>([
-    ['package list, no code: diccode left out', 'PackageList', { ...base, diccode: null, courseType: 1, isShow: 2 }, PACKAGELIST,
-      [['courseType', '1']], [['courseType', '1'], ['page', '1']], false],
-    ['course list, no code: sent as "null"', 'CourseList', { ...base, diccode: null, courseType: 1, isShow: 2 }, COURSELIST,
-      [['courseType', '1']], [['diccode', 'null'], ['courseType', '1'], ['page', '1']], false],
-    ['no search text: no searchContent', 'PackageList', { ...base, search: null }, PACKAGELIST,
-      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['courseType', '0'], ['page', '1']], true],
-    ['an empty search text is sent', 'PackageList', { ...base, search: '', isShow: 2 }, PACKAGELIST,
-      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', ''], ['courseType', '0'], ['page', '1']], false],
-    ['a search text as typed', 'PackageList', { ...base, search: '小学 & 初中', isShow: 2 }, PACKAGELIST,
-      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', '小学 & 初中'], ['courseType', '0'], ['page', '1']], false],
-    ['the course tab always sends an empty search text', 'KeCheng', undefined, PACKAGELIST,
-      [['diccode', '0106'], ['courseType', '0']], [['diccode', '0106'], ['searchContent', ''], ['courseType', '0'], ['page', '1']], true],
+  it.each<
+    [
+      string,
+      'PackageList' | 'CourseList' | 'KeCheng',
+      ListParams | undefined,
+      string,
+      [string, string][],
+      [string, string][],
+      boolean,
+    ]
+  >([
+    [
+      'package list, no code: diccode left out',
+      'PackageList',
+      { ...base, diccode: null, courseType: 1, isShow: 2 },
+      PACKAGELIST,
+      [['courseType', '1']],
+      [
+        ['courseType', '1'],
+        ['page', '1'],
+      ],
+      false,
+    ],
+    [
+      'course list, no code: sent as "null"',
+      'CourseList',
+      { ...base, diccode: null, courseType: 1, isShow: 2 },
+      COURSELIST,
+      [['courseType', '1']],
+      [
+        ['diccode', 'null'],
+        ['courseType', '1'],
+        ['page', '1'],
+      ],
+      false,
+    ],
+    [
+      'no search text: no searchContent',
+      'PackageList',
+      { ...base, search: null },
+      PACKAGELIST,
+      [
+        ['diccode', '0106'],
+        ['courseType', '0'],
+      ],
+      [
+        ['diccode', '0106'],
+        ['courseType', '0'],
+        ['page', '1'],
+      ],
+      true,
+    ],
+    [
+      'an empty search text is sent',
+      'PackageList',
+      { ...base, search: '', isShow: 2 },
+      PACKAGELIST,
+      [
+        ['diccode', '0106'],
+        ['courseType', '0'],
+      ],
+      [
+        ['diccode', '0106'],
+        ['searchContent', ''],
+        ['courseType', '0'],
+        ['page', '1'],
+      ],
+      false,
+    ],
+    [
+      'a search text as typed',
+      'PackageList',
+      { ...base, search: '小学 & 初中', isShow: 2 },
+      PACKAGELIST,
+      [
+        ['diccode', '0106'],
+        ['courseType', '0'],
+      ],
+      [
+        ['diccode', '0106'],
+        ['searchContent', '小学 & 初中'],
+        ['courseType', '0'],
+        ['page', '1'],
+      ],
+      false,
+    ],
+    [
+      'the course tab always sends an empty search text',
+      'KeCheng',
+      undefined,
+      PACKAGELIST,
+      [
+        ['diccode', '0106'],
+        ['courseType', '0'],
+      ],
+      [
+        ['diccode', '0106'],
+        ['searchContent', ''],
+        ['courseType', '0'],
+        ['page', '1'],
+      ],
+      true,
+    ],
   ])('%s', async (_name, route, params, path, menuFields, listFields, chips) => {
     start((req) => (req.path === TWOMENU ? MENU : undefined));
     await open(route, params);
@@ -95,7 +218,9 @@ describe('first requests', () => {
 
 describe('chips', () => {
   it('restart at page 1 of the chip; load-more and refresh stay in it; "全部" goes back', async () => {
-    start((req) => (req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
+    start((req) =>
+      req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined,
+    );
     await open('PackageList', base);
     await endReached();
     expect(asked(PACKAGELIST)).toEqual(['0106/1', '0106/2']);
@@ -119,7 +244,9 @@ describe('chips', () => {
   });
 
   it('the course tab keeps its chip and rows across tabs and goes on with that chip', async () => {
-    start((req) => (req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
+    start((req) =>
+      req.path === TWOMENU ? MENU : req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined,
+    );
     await open('KeCheng');
     await act(async () => fireEvent.press(screen.getByText('幼儿教师培训')));
     await settle();
@@ -140,12 +267,19 @@ describe('rows', () => {
     [2, 1, 1],
     [3, 0, 0],
     ['2', 0, 0],
-  ])('a course row of a list of kind %p with coutype %p opens the details with %p', async (courseType, own, coutype) => {
-    start((req) => (req.path === COURSELIST ? pages(1, 'courseList', { coutype: own })(req) : undefined));
-    await open('CourseList', { ...base, courseType: courseType as 0, isShow: 2 });
-    await act(async () => fireEvent.press(screen.getByText('课0106/1#2')));
-    expect(showSpy).toHaveBeenLastCalledWith('CourseDetails', { title: '课0106/1#2', courseId: '0106/1#2', coutype });
-  });
+  ])(
+    'a course row of a list of kind %p with coutype %p opens the details with %p',
+    async (courseType, own, coutype) => {
+      start((req) => (req.path === COURSELIST ? pages(1, 'courseList', { coutype: own })(req) : undefined));
+      await open('CourseList', { ...base, courseType: courseType as 0, isShow: 2 });
+      await act(async () => fireEvent.press(screen.getByText('课0106/1#2')));
+      expect(showSpy).toHaveBeenLastCalledWith('CourseDetails', {
+        title: '课0106/1#2',
+        courseId: '0106/1#2',
+        coutype,
+      });
+    },
+  );
 
   it('a package row opens the package details with its id as courseId', async () => {
     start((req) => (req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined));
@@ -182,11 +316,17 @@ describe('failures', () => {
 
   it('a failed TWOMENU leaves "全部" alone and says "网络异常"; the list still loads', async () => {
     start((req) =>
-      req.path === TWOMENU ? { status: 500, text: '<html/>' } : req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined,
+      req.path === TWOMENU
+        ? { status: 500, text: '<html/>' }
+        : req.path === PACKAGELIST
+          ? pages(1, 'packageList')(req)
+          : undefined,
     );
     await open('PackageList', base);
     expect(screen.getByText('网络异常')).toBeTruthy();
-    expect(screen.getAllByRole('radio', { checked: true }).map((b) => within(b).queryByText('全部') !== null)).toEqual([true]);
+    expect(
+      screen.getAllByRole('radio', { checked: true }).map((b) => within(b).queryByText('全部') !== null),
+    ).toEqual([true]);
     expect(screen.getByText('包0106/1#1')).toBeTruthy();
   });
 

@@ -13,7 +13,15 @@ import { show } from '../../core/nav';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
-import { chipsOf, detailsCoutype, listFields, showsChips, twoMenuFields, type ListKind, type ListQuery } from './listParams';
+import {
+  chipsOf,
+  detailsCoutype,
+  listFields,
+  showsChips,
+  twoMenuFields,
+  type ListKind,
+  type ListQuery,
+} from './listParams';
 
 export const NO_MORE_COURSES = '没有更多课程了';
 const FAILED = '网络异常';
@@ -23,7 +31,8 @@ export type CatalogueParams = ListQuery & { isShow?: unknown };
 
 type Row = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const ENDPOINT = { course: 'COURSELIST', package: 'PACKAGELIST' } as const;
 const ROWS = { course: 'courseList', package: 'packageList' } as const;
@@ -97,13 +106,20 @@ export function CatalogueList({ kind, params, top }: Props) {
   );
   const openPackage = useCallback(
     (row: PackageRecord) =>
-      show('PackageDetails', { title: text(row.pname), courseId: typeof row.id === 'number' ? row.id : text(row.id) }),
+      show('PackageDetails', {
+        title: text(row.pname),
+        courseId: typeof row.id === 'number' ? row.id : text(row.id),
+      }),
     [],
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
-      kind === 'course' ? <CourseRow item={item} onOpen={openCourse} /> : <PackageRow item={item} onOpen={openPackage} />,
+      kind === 'course' ? (
+        <CourseRow item={item} onOpen={openCourse} />
+      ) : (
+        <PackageRow item={item} onOpen={openPackage} />
+      ),
     [kind, openCourse, openPackage],
   );
 

@@ -3,7 +3,12 @@ import { Image, RefreshControl } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
-import { installFakeTransport, type FakeReply, type FakeTransport, type RecordedRequest } from '../../testing/fakeTransport';
+import {
+  installFakeTransport,
+  type FakeReply,
+  type FakeTransport,
+  type RecordedRequest,
+} from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
 
 const TEACHERS = AppGlobals.GETFAMOUSTEACHERS;
@@ -40,7 +45,8 @@ const endReached = async () => {
   await act(async () => fireEvent(screen.getByTestId('teacher-list'), 'endReached'));
   await settle();
 };
-const names = () => screen.queryAllByTestId('teacher-row').map((r) => within(r).getAllByText(/^老师/)[0].props.children);
+const names = () =>
+  screen.queryAllByTestId('teacher-row').map((r) => within(r).getAllByText(/^老师/)[0].props.children);
 
 it('sends only the page and shows each teacher with photo, subject and introduction', async () => {
   await openTab((page) => teachers(page));
@@ -50,7 +56,9 @@ it('sends only the page and shows each teacher with photo, subject and introduct
   expect(screen.getAllByText('擅长科目： 小学数学')).toHaveLength(2);
   const [withPhoto, without] = screen.getAllByTestId('teacher-row');
   const uris = (row: typeof withPhoto) =>
-    within(row).UNSAFE_getAllByType(Image).map((i) => (i.props.source as { uri?: string }).uri ?? 'placeholder');
+    within(row)
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string }).uri ?? 'placeholder');
   expect(uris(withPhoto)).toContain(`${AppGlobals.serverIP}upload/photo/teachers/t1.jpg`);
   expect(uris(without)).toEqual(['placeholder']);
 });

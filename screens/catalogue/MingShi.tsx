@@ -19,7 +19,8 @@ export const NO_MORE_TEACHERS = '没有更多信息了';
 export function teacherPage(reply: Reply): PageOutcome<TeacherRecord> | null {
   if (!stateIs(reply, 1)) return null;
   const page = reply.page;
-  const totalPage = page !== null && typeof page === 'object' ? (page as Record<string, unknown>).totalPage : undefined;
+  const totalPage =
+    page !== null && typeof page === 'object' ? (page as Record<string, unknown>).totalPage : undefined;
   return pageOf<TeacherRecord>(reply.teachers, totalPage);
 }
 

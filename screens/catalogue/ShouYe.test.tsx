@@ -10,7 +10,12 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { LIFETIME_MS, storage } from '../../core/storage';
 import * as toast from '../../core/toast';
 import * as appInfo from '../../platform/appInfo';
-import { deferred, installFakeTransport, type FakeReply, type FakeTransport } from '../../testing/fakeTransport';
+import {
+  deferred,
+  installFakeTransport,
+  type FakeReply,
+  type FakeTransport,
+} from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
 import { STATUS_BAR_GREY } from './ShouYe';
 
@@ -45,7 +50,9 @@ const REPLIES: Record<string, FakeReply> = {
       ],
     },
   },
-  [CLASSIFICATION]: { json: { data: { listLevel1: [{ diccode: '0106', dicname: '教师培训' }], listLevel2: [] } } },
+  [CLASSIFICATION]: {
+    json: { data: { listLevel1: [{ diccode: '0106', dicname: '教师培训' }], listLevel2: [] } },
+  },
   [HOMEDISPLAY]: {
     json: {
       data: {
@@ -119,19 +126,36 @@ describe('start-up', () => {
     ['the version check', { [UPGRADE]: { text: 'not json' } }, 1],
     [
       'all four',
-      { [SHOW_IMAGES]: { fail: true }, [CLASSIFICATION]: broken, [HOMEDISPLAY]: { text: '<html/>' }, [UPGRADE]: broken },
+      {
+        [SHOW_IMAGES]: { fail: true },
+        [CLASSIFICATION]: broken,
+        [HOMEDISPLAY]: { text: '<html/>' },
+        [UPGRADE]: broken,
+      },
       4,
     ],
-  ])('a failure of %s shows "请检查网络" once per call and leaves the rest', async (_name, overrides, count) => {
-    start(overrides);
-    await wait();
-    expect(toasts).toEqual(Array(count).fill('请检查网络'));
-    expect(within(screen.getByTestId('home-section-jrtj')).getByText('今日推荐')).toBeTruthy();
-    expect(screen.queryByText('今日套餐') !== null).toBe(!(HOMEDISPLAY in overrides));
-    expect(screen.queryAllByRole('imagebutton').length > 0).toBe(!(SHOW_IMAGES in overrides));
-  });
+  ])(
+    'a failure of %s shows "请检查网络" once per call and leaves the rest',
+    async (_name, overrides, count) => {
+      start(overrides);
+      await wait();
+      expect(toasts).toEqual(Array(count).fill('请检查网络'));
+      expect(within(screen.getByTestId('home-section-jrtj')).getByText('今日推荐')).toBeTruthy();
+      expect(screen.queryByText('今日套餐') !== null).toBe(!(HOMEDISPLAY in overrides));
+      expect(screen.queryAllByRole('imagebutton').length > 0).toBe(!(SHOW_IMAGES in overrides));
+    },
+  );
 
-  const session = { sessionid: 's-9', utype: '3', logid: 9, logname: 'n', realname: '李', mobile: 'm', deptcode: 'd', hqlogpwd: 'h' };
+  const session = {
+    sessionid: 's-9',
+    utype: '3',
+    logid: 9,
+    logname: 'n',
+    realname: '李',
+    mobile: 'm',
+    deptcode: 'd',
+    hqlogpwd: 'h',
+  };
   it.each([
     ['23 hours', 23 * 3600_000, session.sessionid],
     ['a day and a minute', LIFETIME_MS + 60_000, null],
@@ -172,10 +196,15 @@ describe('controls', () => {
     expect(showSpy()).not.toHaveBeenCalled();
     expect(app.stack()).toEqual(['MyTab']);
 
-    await act(async () => categories.resolve(REPLIES[CLASSIFICATION] as Exclude<FakeReply, Promise<FakeReply>>));
+    await act(async () =>
+      categories.resolve(REPLIES[CLASSIFICATION] as Exclude<FakeReply, Promise<FakeReply>>),
+    );
     await wait();
     await act(async () => fireEvent.press(screen.getByText('高中教师培训')));
-    expect(lastShown()).toEqual(['PackageList', { title: '高中教师培训', diccode: '010604', courseType: 0, isShow: 2 }]);
+    expect(lastShown()).toEqual([
+      'PackageList',
+      { title: '高中教师培训', diccode: '010604', courseType: 0, isShow: 2 },
+    ]);
     expect(app.stack()).toEqual(['MyTab', 'PackageList']);
   });
 
@@ -203,9 +232,18 @@ describe('controls', () => {
       await act(async () => fireEvent.press(screen.getByText(name)));
       return lastShown();
     };
-    expect(await opened('今日套餐')).toEqual(['PackageDetails', { title: '今日套餐', coutype: 1, courseId: 1 }]);
-    expect(await opened('热门套餐二')).toEqual(['PackageDetails', { title: '热门套餐二', coutype: 0, courseId: 3 }]);
-    expect(await opened('点播套餐')).toEqual(['PackageDetails', { title: '点播套餐', coutype: 0, courseId: 4 }]);
+    expect(await opened('今日套餐')).toEqual([
+      'PackageDetails',
+      { title: '今日套餐', coutype: 1, courseId: 1 },
+    ]);
+    expect(await opened('热门套餐二')).toEqual([
+      'PackageDetails',
+      { title: '热门套餐二', coutype: 0, courseId: 3 },
+    ]);
+    expect(await opened('点播套餐')).toEqual([
+      'PackageDetails',
+      { title: '点播套餐', coutype: 0, courseId: 4 },
+    ]);
   });
 
   it('the kind row starts on "点播课程" and each entry pushes its list and takes the highlight', async () => {
@@ -215,7 +253,10 @@ describe('controls', () => {
     expect(colour('点播课程')).toBe(BRAND);
     expect(colour('直播课程')).not.toBe(BRAND);
     await act(async () => fireEvent.press(screen.getAllByText('直播课程')[0]));
-    expect(lastShown()).toEqual(['CourseList', { title: '直播课程', courseType: 1, diccode: '0106', isShow: 1 }]);
+    expect(lastShown()).toEqual([
+      'CourseList',
+      { title: '直播课程', courseType: 1, diccode: '0106', isShow: 1 },
+    ]);
     await act(async () => nav.back());
     expect(colour('直播课程')).toBe(BRAND);
     expect(colour('点播课程')).not.toBe(BRAND);
@@ -226,7 +267,10 @@ describe('controls', () => {
     await wait();
     expect(within(screen.getByTestId('home-section-rmtj')).queryAllByTestId('package-row')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('热门课程')));
-    expect(lastShown()).toEqual(['PackageList', { title: '热门课程', courseType: 3, diccode: '01', isShow: 2 }]);
+    expect(lastShown()).toEqual([
+      'PackageList',
+      { title: '热门课程', courseType: 3, diccode: '01', isShow: 2 },
+    ]);
   });
 });
 
@@ -245,13 +289,20 @@ describe('carousel', () => {
     await wait();
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
     expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(4);
-    expect(StyleSheet.flatten(screen.getByTestId('carousel-dot-active').props.style)).not.toHaveProperty('opacity');
-    expect(StyleSheet.flatten(screen.getAllByTestId('carousel-dot')[0].props.style)).toMatchObject({ opacity: 0.4 });
+    expect(StyleSheet.flatten(screen.getByTestId('carousel-dot-active').props.style)).not.toHaveProperty(
+      'opacity',
+    );
+    expect(StyleSheet.flatten(screen.getAllByTestId('carousel-dot')[0].props.style)).toMatchObject({
+      opacity: 0.4,
+    });
     await swipeTo(3);
     const pages = screen.getAllByRole('imagebutton');
     expect(pages).toHaveLength(4);
     const uris = pages.map((p) =>
-      within(p).UNSAFE_getAllByType(Image).map((img) => (img.props.source as { uri?: string }).uri).find(Boolean),
+      within(p)
+        .UNSAFE_getAllByType(Image)
+        .map((img) => (img.props.source as { uri?: string }).uri)
+        .find(Boolean),
     );
     expect(uris).toEqual(['a', 'b', 'c', 'd'].map((n) => `${AppGlobals.serverIP}upload/aurl/${n}.jpg`));
   });
@@ -275,8 +326,11 @@ describe('carousel', () => {
 it('darkens the status bar while the home tab shows', async () => {
   start();
   await wait();
-  const lightBars = () => screen.UNSAFE_queryAllByType(StatusBar).filter((b) => b.props.barStyle === 'light-content');
-  expect(StyleSheet.flatten(screen.getByTestId('status-bar-spacer').props.style).backgroundColor).toBe(STATUS_BAR_GREY);
+  const lightBars = () =>
+    screen.UNSAFE_queryAllByType(StatusBar).filter((b) => b.props.barStyle === 'light-content');
+  expect(StyleSheet.flatten(screen.getByTestId('status-bar-spacer').props.style).backgroundColor).toBe(
+    STATUS_BAR_GREY,
+  );
   expect(lightBars()).toHaveLength(1);
   await act(async () => nav.show('About'));
   expect(lightBars()).toHaveLength(0);

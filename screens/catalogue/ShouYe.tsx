@@ -41,7 +41,8 @@ const banner = require('../../images/banner_placeholder.png');
 /** A carousel record of SHOW_IMAGES: the picture under upload/aurl/ and the address it opens. */
 type Slide = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Copies the saved login into AppGlobals when there is one; the store answers after a day with "". */
 function setGlobal(): void {
@@ -62,7 +63,11 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const [shufflingImgaes, setShufflingImgaes] = useState<Slide[]>([]);
   const [search, setSearch] = useState<string | null>(null);
   const [listLevel1, setListLevel1] = useState<unknown[] | undefined>(undefined);
-  const [sections, setSections] = useState<Record<SectionKey, PackageCard[]>>({ jrtj: [], rmtj: [], dbkc: [] });
+  const [sections, setSections] = useState<Record<SectionKey, PackageCard[]>>({
+    jrtj: [],
+    rmtj: [],
+    dbkc: [],
+  });
   const [toast, showToast] = useToast(toastPlace);
   const call = useCall();
 
@@ -165,16 +170,31 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
         </View>
 
         {swiperShow ? (
-          <Carousel items={shufflingImgaes} renderPage={renderSlide} height={ScreenFit.autoheight(129)} testID="carousel" />
+          <Carousel
+            items={shufflingImgaes}
+            renderPage={renderSlide}
+            height={ScreenFit.autoheight(129)}
+            testID="carousel"
+          />
         ) : (
           <View style={styles.slide}>
-            <Image source={banner} style={styles.slidePicture} resizeMode="stretch" testID="banner-placeholder" />
+            <Image
+              source={banner}
+              style={styles.slidePicture}
+              resizeMode="stretch"
+              testID="banner-placeholder"
+            />
           </View>
         )}
 
         <View style={styles.shortcuts}>
           {SHORTCUTS.map((s) => (
-            <Pressable key={s.diccode} accessibilityRole="button" onPress={() => onShortcut(s)} style={styles.shortcut}>
+            <Pressable
+              key={s.diccode}
+              accessibilityRole="button"
+              onPress={() => onShortcut(s)}
+              style={styles.shortcut}
+            >
               <Image source={s.picture} style={styles.shortcutPicture} />
               <Text style={styles.shortcutCaption}>{s.caption}</Text>
             </Pressable>
@@ -214,7 +234,12 @@ const styles = StyleSheet.create({
   kind: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: ScreenFit.autoWidth(6) },
   kindText: { fontSize: ScreenFit.setSpText(15), color: '#666666' },
   kindTextOn: { color: BRAND },
-  underline: { marginTop: ScreenFit.autoheight(5), height: 2, width: ScreenFit.autoWidth(36), backgroundColor: 'transparent' },
+  underline: {
+    marginTop: ScreenFit.autoheight(5),
+    height: 2,
+    width: ScreenFit.autoWidth(36),
+    backgroundColor: 'transparent',
+  },
   underlineOn: { backgroundColor: BRAND },
   slide: {
     height: ScreenFit.autoheight(129),
@@ -231,7 +256,11 @@ const styles = StyleSheet.create({
   },
   shortcut: { alignItems: 'center', width: ScreenFit.autoWidth(88) },
   shortcutPicture: { width: ScreenFit.autoWidth(46), height: ScreenFit.autoWidth(46) },
-  shortcutCaption: { marginTop: ScreenFit.autoheight(6), fontSize: ScreenFit.setSpText(12), color: '#333333' },
+  shortcutCaption: {
+    marginTop: ScreenFit.autoheight(6),
+    fontSize: ScreenFit.setSpText(12),
+    color: '#333333',
+  },
   bottom: { height: ScreenFit.autoheight(10) },
 });
 

@@ -5,14 +5,39 @@ import type { ImageSourcePropType } from 'react-native';
 import { text } from '../../core/client';
 import type { DetailsParams, ListParams } from '../../core/routes';
 
-export type KindEntry = { label: string; textSelect: number; route: 'PackageList' | 'CourseList'; params: ListParams };
+export type KindEntry = {
+  label: string;
+  textSelect: number;
+  route: 'PackageList' | 'CourseList';
+  params: ListParams;
+};
 
 /** The kind row, left to right. */
 export const KIND_ROW: readonly KindEntry[] = [
-  { label: '点播课程', textSelect: 2, route: 'PackageList', params: { title: '点播课程', courseType: 0, diccode: '0106', isShow: 1 } },
-  { label: '直播课程', textSelect: 3, route: 'CourseList', params: { title: '直播课程', courseType: 1, diccode: '0106', isShow: 1 } },
-  { label: '热门推荐', textSelect: 4, route: 'PackageList', params: { title: '热门推荐', courseType: 3, diccode: '0106', isShow: 2 } },
-  { label: '今日推荐', textSelect: 1, route: 'PackageList', params: { title: '今日推荐', courseType: 2, diccode: '0106', isShow: 2 } },
+  {
+    label: '点播课程',
+    textSelect: 2,
+    route: 'PackageList',
+    params: { title: '点播课程', courseType: 0, diccode: '0106', isShow: 1 },
+  },
+  {
+    label: '直播课程',
+    textSelect: 3,
+    route: 'CourseList',
+    params: { title: '直播课程', courseType: 1, diccode: '0106', isShow: 1 },
+  },
+  {
+    label: '热门推荐',
+    textSelect: 4,
+    route: 'PackageList',
+    params: { title: '热门推荐', courseType: 3, diccode: '0106', isShow: 2 },
+  },
+  {
+    label: '今日推荐',
+    textSelect: 1,
+    route: 'PackageList',
+    params: { title: '今日推荐', courseType: 2, diccode: '0106', isShow: 2 },
+  },
 ];
 
 export type Shortcut = { caption: string; diccode: string; picture: ImageSourcePropType };
@@ -41,8 +66,18 @@ export type Section = {
 };
 
 export const SECTIONS: readonly Section[] = [
-  { key: 'jrtj', title: '今日推荐', field: 'daypackageList', list: { title: '今日推荐', courseType: 2, diccode: '01', isShow: 2 } },
-  { key: 'rmtj', title: '热门课程', field: 'packageList', list: { title: '热门课程', courseType: 3, diccode: '01', isShow: 2 } },
+  {
+    key: 'jrtj',
+    title: '今日推荐',
+    field: 'daypackageList',
+    list: { title: '今日推荐', courseType: 2, diccode: '01', isShow: 2 },
+  },
+  {
+    key: 'rmtj',
+    title: '热门课程',
+    field: 'packageList',
+    list: { title: '热门课程', courseType: 3, diccode: '01', isShow: 2 },
+  },
   {
     key: 'dbkc',
     title: '点播课程',

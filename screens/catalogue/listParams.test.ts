@@ -2,12 +2,73 @@ import { chipsOf, detailsCoutype, listFields, listKind, showsChips, twoMenuField
 
 describe('list request fields', () => {
   it.each([
-    ['a package list leaves a null code out', 'package', null, undefined, [['courseType', 1], ['page', 2]]],
-    ['a course list sends a null code as such', 'course', null, undefined, [['diccode', null], ['courseType', 1], ['page', 2]]],
-    ['no search text: no searchContent', 'package', '0106', undefined, [['diccode', '0106'], ['courseType', 1], ['page', 2]]],
-    ['a null search text: no searchContent', 'package', '0106', null, [['diccode', '0106'], ['courseType', 1], ['page', 2]]],
-    ['an empty search text is sent', 'package', '0106', '', [['diccode', '0106'], ['searchContent', ''], ['courseType', 1], ['page', 2]]],
-    ['a search text as typed', 'course', '01', ' a&b ', [['diccode', '01'], ['searchContent', ' a&b '], ['courseType', 1], ['page', 2]]],
+    [
+      'a package list leaves a null code out',
+      'package',
+      null,
+      undefined,
+      [
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
+    [
+      'a course list sends a null code as such',
+      'course',
+      null,
+      undefined,
+      [
+        ['diccode', null],
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
+    [
+      'no search text: no searchContent',
+      'package',
+      '0106',
+      undefined,
+      [
+        ['diccode', '0106'],
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
+    [
+      'a null search text: no searchContent',
+      'package',
+      '0106',
+      null,
+      [
+        ['diccode', '0106'],
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
+    [
+      'an empty search text is sent',
+      'package',
+      '0106',
+      '',
+      [
+        ['diccode', '0106'],
+        ['searchContent', ''],
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
+    [
+      'a search text as typed',
+      'course',
+      '01',
+      ' a&b ',
+      [
+        ['diccode', '01'],
+        ['searchContent', ' a&b '],
+        ['courseType', 1],
+        ['page', 2],
+      ],
+    ],
   ] as const)('%s', (_name, kind, nowdiccode, search, fields) => {
     expect(listFields(kind, { diccode: 'x', courseType: 1, search }, nowdiccode, 2)).toEqual(fields);
   });
@@ -23,7 +84,14 @@ describe('list request fields', () => {
   it.each([
     [null, 0, [['courseType', 0]]],
     [undefined, '1', [['courseType', 1]]],
-    ['0106', 0, [['diccode', '0106'], ['courseType', 0]]],
+    [
+      '0106',
+      0,
+      [
+        ['diccode', '0106'],
+        ['courseType', 0],
+      ],
+    ],
   ] as const)('TWOMENU for code %p and kind %p', (diccode, courseType, fields) => {
     expect(twoMenuFields(diccode, courseType)).toEqual(fields);
   });

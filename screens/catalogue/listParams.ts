@@ -47,7 +47,12 @@ export function twoMenuFields(diccode: string | null | undefined, courseType: un
  * list sends it as "null"), `searchContent` only when a search text was given ("" included), `courseType`,
  * `page`.
  */
-export function listFields(kind: ListKind, query: ListQuery, nowdiccode: string | null | undefined, page: number): Pairs {
+export function listFields(
+  kind: ListKind,
+  query: ListQuery,
+  nowdiccode: string | null | undefined,
+  page: number,
+): Pairs {
   const fields: Pairs = [];
   if (!(kind === 'package' && isNull(nowdiccode))) fields.push(['diccode', nowdiccode ?? null]);
   if (!isNull(query.search)) fields.push(['searchContent', query.search]);

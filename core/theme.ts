@@ -1,0 +1,58 @@
+// The app's colours, sizes and header styles. Screens and components take their colours from here and
+// never write a colour of their own.
+import { ScreenFit } from './ScreenFit';
+
+export const colors = {
+  /** Headers, title bars, selected tabs and chips, primary buttons, toasts. */
+  brand: '#4093F3',
+  /** Prices and the correct answer. */
+  price: '#F02C59',
+  /** Scores. */
+  score: '#FF8C00',
+  danger: '#CA1212',
+  white: '#ffffff',
+  black: '#000000',
+  /** Titles and strong text. */
+  textStrong: '#222222',
+  text: '#333333',
+  textBody: '#444444',
+  textMuted: '#666666',
+  /** Secondary lines: dates, captions, placeholders. */
+  textSecondary: '#999999',
+  placeholder: '#aaaaaa',
+  disabled: '#bbbbbb',
+  line: '#cccccc',
+  lineLight: '#dddddd',
+  divider: '#e5e5e5',
+  /** Page backgrounds under cards and rows. */
+  page: '#f2f2f2',
+  pageLight: '#f5f5f5',
+  bar: '#f8f8f8',
+  chip: '#f2f3f5',
+  /** The dark strip behind the home tab's status bar. */
+  statusBarDark: '#555555',
+  tabInactive: '#555555',
+  backdrop: 'rgba(0,0,0,0.4)',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Design-unit sizes shared by many screens, already converted to layout units. */
+export const sizes = {
+  /** The title bar of a tab page and the stack header. */
+  titleBar: ScreenFit.autoheight(44),
+  /** The status-bar strip that iOS tab pages draw themselves. */
+  iosStatusBar: 30,
+  rowHeight: ScreenFit.autoheight(50),
+  pagePadding: ScreenFit.autoWidth(15),
+  buttonHeight: ScreenFit.autoheight(44),
+  /** The least touch target, in layout units. */
+  touch: 44,
+} as const;
+
+export const fonts = {
+  title: ScreenFit.setSpText(17),
+  body: ScreenFit.setSpText(15),
+  small: ScreenFit.setSpText(13),
+  tiny: ScreenFit.setSpText(12),
+} as const;

@@ -6,6 +6,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { ScreenFit } from '../core/ScreenFit';
 import { settings } from '../core/settings';
 import { ABOUT_INTRO, HOTLINE_LABEL, OPERATOR_NAME } from './content/about';
+import { colors } from '../core/theme';
 
 /** The customer-service QR picture: the default one while `kefu` is null. */
 export function kefuUri(kefu: string | null): string {
@@ -34,7 +35,7 @@ export default function About() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: {
     alignItems: 'center',
@@ -47,12 +48,12 @@ const styles = StyleSheet.create({
     height: ScreenFit.autoWidth(80),
     marginBottom: ScreenFit.autoheight(15),
   },
-  intro: { fontSize: ScreenFit.setSpText(14), lineHeight: 25, color: '#333' },
+  intro: { fontSize: ScreenFit.setSpText(14), lineHeight: 25, color: colors.text },
   qr: {
     width: ScreenFit.autoWidth(200),
     height: ScreenFit.autoWidth(200),
     marginTop: ScreenFit.autoheight(15),
   },
-  footer: { alignItems: 'center', paddingVertical: ScreenFit.autoheight(10), backgroundColor: '#fff' },
-  small: { fontSize: ScreenFit.setSpText(12), color: '#999', lineHeight: 20 },
+  footer: { alignItems: 'center', paddingVertical: ScreenFit.autoheight(10), backgroundColor: colors.white },
+  small: { fontSize: ScreenFit.setSpText(12), color: colors.textSecondary, lineHeight: 20 },
 });

@@ -1,23 +1,38 @@
-// Start-up: an empty view until the consent flag has been read, then the app or the consent screen.
+// Start-up: an empty view until the consent flag and the saved login have been read. The session is
+// restored here, before any screen is built, so a web reload or a deep link on any screen has it.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { writeSession } from '../core/AppGlobals';
 import { show } from '../core/nav';
-import { storage } from '../core/storage';
+import { storage, type StoredValue } from '../core/storage';
+import { colors } from '../core/theme';
+
+const isRecord = (v: StoredValue): v is Exclude<StoredValue, string> => typeof v === 'object' && v !== null;
+
+/** Copies the saved login into AppGlobals when there is one; a lapsed or missing one reads as "". */
+export function restoreSession(done: () => void): void {
+  storage.load('userInfo', (value) => {
+    if (isRecord(value)) writeSession(value);
+    done();
+  });
+}
 
 export default function AuthLoadingScreen() {
   useEffect(() => {
     const setGlobal = () =>
       storage.load('open', (value) => {
-        show(value !== '' ? 'App' : 'Tiaoli');
+        restoreSession(() => show(value !== '' ? 'App' : 'Tiaoli'));
       });
     setGlobal();
   }, []);
 
   return (
-    <View style={{ flex: 1, backgroundColor: '#fff' }}>
+    <View style={styles.page}>
       <StatusBar style="auto" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/logger';
+import { colors } from '../core/theme';
 
 type State = { failed: boolean };
 
@@ -35,8 +36,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 17, color: '#333', marginBottom: 20 },
-  button: { backgroundColor: '#4093F3', borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontSize: 15 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontSize: 17, color: colors.text, marginBottom: 20 },
+  button: { backgroundColor: colors.brand, borderRadius: 5, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: colors.white, fontSize: 15 },
 });

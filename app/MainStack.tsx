@@ -1,11 +1,12 @@
 // The main stack inside the root switch's `App` route.
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { navigationRef } from '../core/nav';
+import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
 import { defaultHeader, headerStyles } from './headers';
 import { linking } from './linking';
@@ -38,9 +39,11 @@ export function MainStack() {
 }
 
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
+  useEffect(() => navigationGone, []);
   return (
     <NavigationContainer
       ref={navigationRef}
+      onReady={navigationReady}
       linking={deepLinks ? linking : undefined}
       documentTitle={{ enabled: false }}
     >

@@ -13,7 +13,7 @@ import ShouYe from '../screens/catalogue/ShouYe';
 import TiKu from '../screens/exam/TiKu';
 import WoDe from '../screens/account/WoDe';
 import Blank from './Blank';
-import { BRAND } from './headers';
+import { colors } from '../core/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -95,11 +95,11 @@ export default function MyTab() {
         headerShown: false,
         lazy: true,
         animation: 'none',
-        tabBarActiveTintColor: BRAND,
-        tabBarInactiveTintColor: '#555555',
-        tabBarActiveBackgroundColor: '#fff',
-        tabBarInactiveBackgroundColor: '#fff',
-        tabBarStyle: { backgroundColor: '#fff', height: 56 + bottom, paddingBottom: bottom },
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarActiveBackgroundColor: colors.white,
+        tabBarInactiveBackgroundColor: colors.white,
+        tabBarStyle: { backgroundColor: colors.white, height: 56 + bottom, paddingBottom: bottom },
         tabBarItemStyle: { paddingVertical: 4 },
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',

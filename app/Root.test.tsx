@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { storage } from '../core/storage';
+import { AppGlobals, SESSION_FIELDS, clearSession } from '../core/AppGlobals';
+import { LIFETIME_MS, storage } from '../core/storage';
 import { loadStored } from '../testing/storage';
 import { RootSwitch } from './Root';
 
@@ -32,4 +33,41 @@ it('goes straight to the tab bar when consent was given within the day', async (
   await settle();
   expect(screen.getByText('我的')).toBeTruthy();
   expect(screen.queryByText('同意该协议')).toBeNull();
+});
+
+describe('the saved login', () => {
+  const session = {
+    sessionid: 's-9',
+    utype: '3',
+    logid: 9,
+    logname: 'n',
+    realname: '李',
+    mobile: 'm',
+    deptcode: 'd',
+    hqlogpwd: 'h',
+  };
+  const realNow = Date.now;
+  afterEach(() => {
+    Date.now = realNow;
+    clearSession();
+    storage.remove('userInfo');
+  });
+
+  it.each([
+    ['23 hours', 23 * 3600_000, session.sessionid],
+    ['a day and a minute', LIFETIME_MS + 60_000, null],
+  ])('written %s ago: start-up restores the session %p before the tab bar', async (_name, age, sessionid) => {
+    const t0 = realNow();
+    Date.now = () => t0;
+    storage.save('userInfo', session);
+    Date.now = () => t0 + age;
+    storage.save('open', '1');
+    render(<RootSwitch />);
+    await settle();
+    expect(screen.getByText('我的')).toBeTruthy();
+    expect(AppGlobals.sessionid).toBe(sessionid);
+    expect(SESSION_FIELDS.map((f) => AppGlobals[f])).toEqual(
+      SESSION_FIELDS.map((f) => (sessionid === null ? null : session[f])),
+    );
+  });
 });

@@ -12,6 +12,7 @@ import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import MainNavigation from './MainStack';
 import Tiaoli from './Tiaoli';
+import { colors } from '../core/theme';
 
 export function RootSwitch({ initial = 'AuthLoading' }: { initial?: SwitchRoute }) {
   const [route, setRoute] = useState<SwitchRoute>(initial);
@@ -47,6 +48,6 @@ export default function Root() {
 }
 
 const styles = StyleSheet.create({
-  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  endedText: { fontSize: 15, color: '#666' },
+  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  endedText: { fontSize: 15, color: colors.textMuted },
 });

@@ -6,7 +6,7 @@ import { show } from '../core/nav';
 import { ScreenFit } from '../core/ScreenFit';
 import { storage } from '../core/storage';
 import { AGREEMENT_TITLE } from './content/agreement';
-import { BRAND } from './headers';
+import { colors } from '../core/theme';
 
 export default function Tiaoli() {
   const panduan = () => {
@@ -35,7 +35,7 @@ export default function Tiaoli() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: {
     paddingHorizontal: ScreenFit.autoWidth(15),
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     fontSize: ScreenFit.setSpText(18),
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#222',
+    color: colors.textStrong,
     marginBottom: ScreenFit.autoheight(15),
   },
   bar: {
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.lineLight,
   },
   button: {
     width: ScreenFit.autoWidth(150),
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agree: { backgroundColor: BRAND },
-  agreeText: { color: '#fff', fontSize: ScreenFit.setSpText(15) },
-  decline: { borderWidth: 1, borderColor: '#999', backgroundColor: '#fff' },
-  declineText: { color: '#999', fontSize: ScreenFit.setSpText(15) },
+  agree: { backgroundColor: colors.brand },
+  agreeText: { color: colors.white, fontSize: ScreenFit.setSpText(15) },
+  decline: { borderWidth: 1, borderColor: colors.textSecondary, backgroundColor: colors.white },
+  declineText: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(15) },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AgreementText } from '../components/AgreementText';
 import { back } from '../core/nav';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { colors } from '../core/theme';
 
 export default function Xy() {
   useEffect(() => {
@@ -25,7 +26,7 @@ export default function Xy() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   scroll: { width: '95%', marginLeft: '2%' },
   content: { paddingVertical: 12 },
 });

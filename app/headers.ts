@@ -2,8 +2,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement } from 'react';
 import { View } from 'react-native';
-
-export const BRAND = '#4093F3';
+import { colors } from '../core/theme';
 
 const emptyRight = () => createElement(View);
 
@@ -18,15 +17,15 @@ export type HeaderStyle = 'brand' | 'white' | 'plain' | 'hidden';
 
 export const headerStyles: Record<HeaderStyle, NativeStackNavigationOptions> = {
   brand: {
-    headerStyle: { backgroundColor: BRAND },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerStyle: { backgroundColor: colors.brand },
+    headerTintColor: colors.white,
+    headerTitleStyle: { color: colors.white },
     headerShadowVisible: false,
   },
   white: {
-    headerStyle: { backgroundColor: '#fff' },
-    headerTintColor: '#000',
-    headerTitleStyle: { color: '#000' },
+    headerStyle: { backgroundColor: colors.white },
+    headerTintColor: colors.black,
+    headerTitleStyle: { color: colors.black },
     headerShadowVisible: false,
   },
   plain: {},

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AGREEMENT_PARAGRAPHS } from '../app/content/agreement';
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 export function AgreementText() {
   return (
@@ -20,7 +21,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: ScreenFit.setSpText(16),
     lineHeight: ScreenFit.setSpText(16) * 1.6,
-    color: '#333',
+    color: colors.text,
     marginBottom: 6,
   },
 });

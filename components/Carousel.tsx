@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 export const AUTOPLAY_MS = 3000;
 
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
     width: ScreenFit.autoWidth(22),
     height: ScreenFit.autoheight(3),
     marginHorizontal: ScreenFit.autoWidth(3),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   dotIdle: { opacity: 0.4 },
 });

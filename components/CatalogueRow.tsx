@@ -5,8 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { RemoteImage } from './RemoteImage';
+import { colors } from '../core/theme';
 
-export const PRICE_RED = '#F02C59';
+export const PRICE_RED = colors.price;
 export const COURSE_PICTURE = require('../images/course_default.png');
 
 const teacherIcon = require('../images/icon_teacher.png');
@@ -80,11 +81,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ROW_HEIGHT,
     paddingHorizontal: ScreenFit.autoWidth(10),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  picture: { height: ScreenFit.autoheight(76), borderRadius: 5, backgroundColor: '#eef0f3' },
+  picture: { height: ScreenFit.autoheight(76), borderRadius: 5, backgroundColor: colors.pictureBackground },
   lines: {
     flex: 1,
     height: ScreenFit.autoheight(76),
@@ -92,11 +93,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: ScreenFit.autoheight(2),
   },
-  name: { fontSize: ScreenFit.setSpText(15), color: '#333333' },
+  name: { fontSize: ScreenFit.setSpText(15), color: colors.text },
   line: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: ICON, height: ICON, marginRight: ScreenFit.autoWidth(4) },
   clock: { marginLeft: ScreenFit.autoWidth(10) },
-  grey: { fontSize: ScreenFit.setSpText(12), color: '#999999' },
+  grey: { fontSize: ScreenFit.setSpText(12), color: colors.textSecondary },
   byline: { maxWidth: ScreenFit.autoWidth(100) },
   price: { fontSize: ScreenFit.setSpText(14), color: PRICE_RED },
 });

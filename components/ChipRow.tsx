@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-
-const BRAND = '#4093F3';
+import { colors } from '../core/theme';
 
 export type ChipEntry = { code: string | null; label: string };
 
@@ -51,9 +50,9 @@ export const ChipRow = memo(function ChipRow({ chips, selected, onSelect }: Prop
 const styles = StyleSheet.create({
   bar: {
     height: ScreenFit.autoheight(40),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(6) },
   chip: {
@@ -62,9 +61,9 @@ const styles = StyleSheet.create({
     marginHorizontal: ScreenFit.autoWidth(4),
     borderRadius: ScreenFit.autoheight(13),
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
-  chipOn: { backgroundColor: BRAND },
-  label: { fontSize: ScreenFit.setSpText(13), color: '#333333' },
-  labelOn: { color: '#ffffff' },
+  chipOn: { backgroundColor: colors.brand },
+  label: { fontSize: ScreenFit.setSpText(13), color: colors.text },
+  labelOn: { color: colors.white },
 });

@@ -1,6 +1,7 @@
 // A text field with a clear button while it is being edited (Android has no built-in one).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors } from '../core/theme';
 
 export function ClearableInput({
   value,
@@ -43,14 +44,14 @@ export function ClearableInput({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 8, fontSize: 15, color: '#333' },
+  input: { flex: 1, paddingVertical: 8, fontSize: 15, color: colors.text },
   clear: {
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#ccc',
+    backgroundColor: colors.line,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clearText: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  clearText: { color: colors.white, fontSize: 14, lineHeight: 16 },
 });

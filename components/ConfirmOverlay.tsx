@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { colors } from '../core/theme';
 
 type Props = {
   visible: boolean;
@@ -52,18 +53,23 @@ export function ConfirmOverlay({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: ScreenFit.autoWidth(260), backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  dim: { flex: 1, backgroundColor: colors.dim, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: ScreenFit.autoWidth(260),
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   message: {
     paddingVertical: ScreenFit.autoheight(24),
     textAlign: 'center',
-    color: '#333',
+    color: colors.text,
     fontSize: ScreenFit.setSpText(16),
   },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   button: { flex: 1, alignItems: 'center', paddingVertical: ScreenFit.autoheight(12) },
-  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
+  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
   buttonText: { fontSize: ScreenFit.setSpText(16) },
-  confirm: { color: '#4093F3' },
-  cancel: { color: '#999' },
+  confirm: { color: colors.brand },
+  cancel: { color: colors.textSecondary },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 const noData = require('../images/nodata.png');
 
@@ -18,5 +19,9 @@ export const EmptyView = memo(function EmptyView({ testID = 'empty-view' }: { te
 const styles = StyleSheet.create({
   area: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
   picture: { width: ScreenFit.autoWidth(125), height: ScreenFit.autoheight(94) },
-  text: { marginTop: ScreenFit.autoheight(10), color: '#999999', fontSize: ScreenFit.setSpText(14) },
+  text: {
+    marginTop: ScreenFit.autoheight(10),
+    color: colors.textSecondary,
+    fontSize: ScreenFit.setSpText(14),
+  },
 });

@@ -1,8 +1,9 @@
 // Small line icons of the examination screen, drawn with views: the answer sheet (a card with lines) and
 // the clock (a dial with two hands).
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../core/theme';
 
-export function SheetIcon({ color = '#4093F3', size = 18 }: { color?: string; size?: number }) {
+export function SheetIcon({ color = colors.brand, size = 18 }: { color?: string; size?: number }) {
   const line = { backgroundColor: color, height: Math.max(1.5, size / 12), borderRadius: 1 };
   return (
     <View
@@ -17,7 +18,7 @@ export function SheetIcon({ color = '#4093F3', size = 18 }: { color?: string; si
   );
 }
 
-export function ClockIcon({ color = '#4093F3', size = 18 }: { color?: string; size?: number }) {
+export function ClockIcon({ color = colors.brand, size = 18 }: { color?: string; size?: number }) {
   const hand = {
     position: 'absolute' as const,
     backgroundColor: color,

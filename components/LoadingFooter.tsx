@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 export const LoadingFooter = memo(function LoadingFooter({ visible }: { visible: boolean }) {
   if (!visible) return null;
@@ -15,5 +16,5 @@ export const LoadingFooter = memo(function LoadingFooter({ visible }: { visible:
 
 const styles = StyleSheet.create({
   footer: { paddingVertical: ScreenFit.autoheight(10), alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#666666', fontSize: ScreenFit.setSpText(14) },
+  text: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14) },
 });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 type Props = { icon: ImageSourcePropType; label: string; onPress: () => void; first?: boolean };
 
@@ -24,7 +25,7 @@ export function MenuGroup({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  group: { backgroundColor: '#fff', marginTop: ScreenFit.autoheight(10) },
+  group: { backgroundColor: colors.white, marginTop: ScreenFit.autoheight(10) },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: ScreenFit.autoWidth(15) },
   icon: { width: 22, height: 22, marginRight: ScreenFit.autoWidth(12) },
   body: {
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     height: ScreenFit.autoheight(48),
     paddingRight: ScreenFit.autoWidth(15),
   },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0' },
-  label: { flex: 1, color: '#333', fontSize: ScreenFit.setSpText(15) },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineSoft },
+  label: { flex: 1, color: colors.text, fontSize: ScreenFit.setSpText(15) },
   arrow: { width: 8, height: 14 },
 });

@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-
-const BRAND = '#4093F3';
+import { colors } from '../core/theme';
 
 type Props<C> = {
   mark: string;
@@ -97,15 +96,20 @@ const styles = StyleSheet.create({
     height: MARK,
     borderRadius: MARK / 2,
     borderWidth: 1,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  markFilled: { backgroundColor: BRAND },
-  markText: { color: BRAND, fontSize: ScreenFit.setSpText(14) },
-  markTextFilled: { color: '#fff' },
-  text: { flex: 1, marginLeft: ScreenFit.autoWidth(10), color: '#333', fontSize: ScreenFit.setSpText(15) },
-  pictureText: { color: '#333', fontSize: ScreenFit.setSpText(15) },
+  markFilled: { backgroundColor: colors.brand },
+  markText: { color: colors.brand, fontSize: ScreenFit.setSpText(14) },
+  markTextFilled: { color: colors.white },
+  text: {
+    flex: 1,
+    marginLeft: ScreenFit.autoWidth(10),
+    color: colors.text,
+    fontSize: ScreenFit.setSpText(15),
+  },
+  pictureText: { color: colors.text, fontSize: ScreenFit.setSpText(15) },
   picture: { width: '100%', aspectRatio: 16 / 9, marginTop: 4 },
 });

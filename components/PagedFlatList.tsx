@@ -9,6 +9,7 @@ import type { PagedList } from '../core/usePagedList';
 import { EmptyView } from './EmptyView';
 import { LoadingFooter } from './LoadingFooter';
 import { PullToRefresh } from './pullToRefresh';
+import { colors } from '../core/theme';
 
 /**
  * - standard: the empty view whenever there are no rows, also while the first page loads
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
   textRow: {
     paddingVertical: ScreenFit.autoheight(15),
     textAlign: 'center',
-    color: '#999999',
+    color: colors.textSecondary,
     fontSize: ScreenFit.setSpText(14),
   },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
 type Props = {
   placeholder: string;
@@ -57,19 +58,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ScreenFit.autoheight(34),
     borderRadius: ScreenFit.autoheight(17),
-    backgroundColor: '#f2f3f5',
+    backgroundColor: colors.chip,
     paddingHorizontal: 12,
   },
   glyph: { width: 16, height: 16, marginRight: 8 },
-  lens: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#999' },
+  lens: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.textSecondary },
   handle: {
     position: 'absolute',
     width: 6,
     height: 2,
-    backgroundColor: '#999',
+    backgroundColor: colors.textSecondary,
     right: 0,
     bottom: 2,
     transform: [{ rotate: '45deg' }],
   },
-  input: { flex: 1, paddingVertical: 0, fontSize: ScreenFit.setSpText(14), color: '#333' },
+  input: { flex: 1, paddingVertical: 0, fontSize: ScreenFit.setSpText(14), color: colors.text },
 });

@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
+import { colors } from '../core/theme';
 
-const BRAND = '#4093F3';
 const arrow = require('../images/row_arrow.png');
 
 type Props = { title: string; onPress: () => void };
@@ -28,16 +28,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ScreenFit.autoheight(40),
     paddingHorizontal: ScreenFit.autoWidth(10),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     marginTop: ScreenFit.autoheight(8),
   },
   bar: {
     width: 3,
     height: ScreenFit.autoheight(16),
     borderRadius: 1.5,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     marginRight: 8,
   },
-  title: { flex: 1, fontSize: ScreenFit.setSpText(16), fontWeight: '600', color: BRAND },
+  title: { flex: 1, fontSize: ScreenFit.setSpText(16), fontWeight: '600', color: colors.brand },
   arrow: { width: 14, height: 14 },
 });

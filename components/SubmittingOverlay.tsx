@@ -1,5 +1,6 @@
 // A half-transparent layer over the whole screen with a white spinner and "提交中"; it takes all touches.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../core/theme';
 
 export function SubmittingOverlay({ visible, text = '提交中' }: { visible: boolean; text?: string }) {
   if (!visible) return null;
@@ -20,17 +21,17 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.overlayLight,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
   },
   box: {
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: colors.overlayDark,
     borderRadius: 8,
     paddingHorizontal: 26,
     paddingVertical: 18,
     alignItems: 'center',
   },
-  text: { color: '#fff', marginTop: 10, fontSize: 14 },
+  text: { color: colors.white, marginTop: 10, fontSize: 14 },
 });

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { text } from '../core/client';
 import { ScreenFit } from '../core/ScreenFit';
 import { RemoteImage } from './RemoteImage';
+import { colors } from '../core/theme';
 
-const BRAND = '#4093F3';
 const defaultPhoto = require('../images/avatar_default.png');
 
 /** A teacher record as the service sends it: `id`, `photourl` (a path from the base URL), `realname`, `dicname`, `synopsis`. */
@@ -43,13 +43,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: ScreenFit.autoWidth(10),
     paddingVertical: ScreenFit.autoheight(10),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   photo: { width: ScreenFit.autoWidth(114), height: ScreenFit.autoheight(86), borderRadius: 4 },
   lines: { flex: 1, marginLeft: ScreenFit.autoWidth(10), justifyContent: 'space-around' },
-  name: { fontSize: ScreenFit.setSpText(16), color: '#333333' },
-  subject: { fontSize: ScreenFit.setSpText(13), color: BRAND },
-  synopsis: { fontSize: ScreenFit.setSpText(12), color: '#999999', lineHeight: ScreenFit.setSpText(17) },
+  name: { fontSize: ScreenFit.setSpText(16), color: colors.text },
+  subject: { fontSize: ScreenFit.setSpText(13), color: colors.brand },
+  synopsis: {
+    fontSize: ScreenFit.setSpText(12),
+    color: colors.textSecondary,
+    lineHeight: ScreenFit.setSpText(17),
+  },
 });

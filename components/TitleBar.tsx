@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-
-const BRAND = '#4093F3';
+import { colors } from '../core/theme';
 
 export const TitleBar = memo(function TitleBar({ title }: { title: string }) {
   return (
@@ -20,9 +19,9 @@ export const TitleBar = memo(function TitleBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: {
     height: ScreenFit.autoheight(60),
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#ffffff', fontSize: ScreenFit.setSpText(18) },
+  title: { color: colors.white, fontSize: ScreenFit.setSpText(18) },
 });

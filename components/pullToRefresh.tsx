@@ -2,6 +2,7 @@
 // build has its own gesture (pullToRefresh.web.tsx), as react-native-web's RefreshControl does nothing.
 import { cloneElement, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
+import { colors } from '../core/theme';
 
 export type PullToRefreshProps = {
   refreshing: boolean;
@@ -10,12 +11,15 @@ export type PullToRefreshProps = {
   children: ReactElement<{ refreshControl?: ReactElement }>;
 };
 
-const BRAND = '#4093F3';
-
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
   return cloneElement(children, {
     refreshControl: (
-      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[BRAND]} tintColor={BRAND} />
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[colors.brand]}
+        tintColor={colors.brand}
+      />
     ),
   });
 }

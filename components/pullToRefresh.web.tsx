@@ -5,12 +5,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshProps } from './pullToRefresh';
+import { colors } from '../core/theme';
 
 export type { PullToRefreshProps } from './pullToRefresh';
 
 /** Layout units (CSS pixels) that a drag must go down before it refreshes. */
 export const PULL_THRESHOLD = 60;
-const BRAND = '#4093F3';
 
 // On the web the event's nativeEvent is the DOM event.
 type DomLike = { nativeEvent: object };
@@ -116,7 +116,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
               : { top: Math.min(pull, PULL_THRESHOLD) / 2, opacity: Math.min(pull / PULL_THRESHOLD, 1) },
           ]}
         >
-          <ActivityIndicator color={BRAND} animating={refreshing || pull >= PULL_THRESHOLD} />
+          <ActivityIndicator color={colors.brand} animating={refreshing || pull >= PULL_THRESHOLD} />
         </View>
       ) : null}
     </View>
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

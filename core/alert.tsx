@@ -1,7 +1,10 @@
 // The app's own dialog host, the same on every platform (react-native-web's Alert does nothing).
 // A dialog whose only text is its message shows it as the title with one confirming button.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { colors } from './theme';
 
 export type AlertButton = { text: string; onPress?: () => void; style?: 'default' | 'cancel' };
 type Dialog = { id: number; title: string; message?: string; buttons: AlertButton[] };
@@ -41,13 +44,32 @@ function close(id: number, button: AlertButton): void {
   button.onPress?.();
 }
 
+/** The button the back key stands for: the cancelling one, or the only one. */
+export function backButton(buttons: readonly AlertButton[]): AlertButton | null {
+  return (
+    buttons.find((b) => b.style === 'cancel' || b.text === '取消') ??
+    (buttons.length === 1 ? buttons[0] : null)
+  );
+}
+
 export function AlertHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
   const d = dialogs[0];
+
+  // While a dialog is open the back key answers it, and the screen under it stays.
+  useEffect(() => {
+    if (!d) return;
+    return addHardwareBackHandler(() => {
+      const b = backButton(d.buttons);
+      if (b) close(d.id, b);
+      return true;
+    });
+  }, [d]);
+
   if (!d) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.box} accessibilityRole="alert">
+      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={d.title}>
         <Text style={styles.title}>{d.title}</Text>
         {d.message ? <Text style={styles.message}>{d.message}</Text> : null}
         <View style={styles.buttons}>
@@ -55,6 +77,7 @@ export function AlertHost() {
             <Pressable
               key={`${b.text}-${i}`}
               accessibilityRole="button"
+              accessibilityLabel={b.text}
               onPress={() => close(d.id, b)}
               style={[styles.button, i > 0 && styles.buttonDivider]}
             >
@@ -74,29 +97,35 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2000,
   },
-  box: { width: '78%', backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  box: { width: '78%', backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   title: {
     fontSize: 17,
     fontWeight: '600',
-    color: '#222',
+    color: colors.textStrong,
     textAlign: 'center',
     paddingTop: 20,
     paddingHorizontal: 16,
   },
-  message: { fontSize: 15, color: '#444', textAlign: 'center', paddingTop: 10, paddingHorizontal: 16 },
+  message: {
+    fontSize: 15,
+    color: colors.textBody,
+    textAlign: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 16,
+  },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: colors.line,
     marginTop: 20,
   },
   button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#4093F3' },
-  cancelText: { color: '#666' },
+  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
+  buttonText: { fontSize: 16, color: colors.brand },
+  cancelText: { color: colors.textMuted },
 });

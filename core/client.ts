@@ -1,9 +1,11 @@
 // The service client: builds the form of an endpoint, adds the session fields in that endpoint's order,
-// posts it and returns the parsed reply or a failure. Nothing is retried, cancelled or timed out.
+// posts it and returns the parsed reply or a failure. Nothing is retried; a call with no whole reply within
+// the request timeout fails as a transport failure, so no overlay or spinner waits for ever.
 import { Platform } from 'react-native';
 
 import { AppGlobals, hasValue } from './AppGlobals';
 import { ENDPOINTS, type EndpointKey, type Endpoint } from './endpoints';
+import { settings } from './settings';
 import { getFetch } from './transport';
 
 export type Reply = Record<string, unknown>;
@@ -109,26 +111,51 @@ export async function buildRequest(
   }
 }
 
+const TIMED_OUT = Symbol('timed out');
+
 /** Sends a call and returns the reply object, or the kind of failure. */
-export async function call(key: EndpointKey, own: Fields = []): Promise<CallResult> {
+export async function call(
+  key: EndpointKey,
+  own: Fields = [],
+  timeoutMs: number = settings.requestTimeoutMs,
+): Promise<CallResult> {
+  const abort = typeof AbortController !== 'undefined' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      abort?.abort();
+      resolve(TIMED_OUT);
+    }, timeoutMs);
+  });
+  try {
+    const result = await Promise.race([send(key, own, abort?.signal), timeout]);
+    return result === TIMED_OUT ? { ok: false, failure: 'transport' } : result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(key: EndpointKey, own: Fields, signal: AbortSignal | undefined): Promise<CallResult> {
   const ep: Endpoint = ENDPOINTS[key];
   let res: Response;
+  let body: string;
   try {
     const { url, init } = await buildRequest(key, own);
-    res = await getFetch()(url, init);
+    res = await getFetch()(url, signal ? { ...init, signal } : init);
+    if (!res.ok && !ep.anyStatus) return { ok: false, failure: 'status' };
+    body = await res.text();
   } catch {
     return { ok: false, failure: 'transport' };
   }
-  if (!res.ok && !ep.anyStatus) return { ok: false, failure: 'status' };
-  let body: unknown;
+  let parsed: unknown;
   try {
-    body = JSON.parse(await res.text());
+    parsed = JSON.parse(body);
   } catch {
     return { ok: false, failure: 'parse' };
   }
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     return { ok: false, failure: 'parse' };
-  return { ok: true, reply: body as Reply, status: res.status };
+  return { ok: true, reply: parsed as Reply, status: res.status };
 }
 
 /** `state` compared by value: 1 and "1" are the same. */

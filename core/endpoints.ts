@@ -31,6 +31,40 @@ export type Endpoint = {
   alert?: boolean;
   /** The body is parsed whatever the HTTP status. */
   anyStatus?: boolean;
+  /** How an expired session is told, where it differs from the family's way. */
+  expiry?: Expiry;
+  /** How a refusal's `msg` is shown, where it differs from the family's way. */
+  refusal?: Say;
+  /** The session is tested before sending; without one the call is not sent and counts as expired. */
+  needsSession?: boolean;
+};
+
+/** A message as an alert, as a toast, or not at all. */
+export type Say = 'alert' | 'toast' | null;
+
+export type Expiry = {
+  say: Say;
+  /** A fixed text, or the reply's own `msg` (with the fixed text when it has none). */
+  text: string | { msg: string };
+  /** `Login` opens this long after the message. */
+  loginDelay?: number;
+  /** `Login` opens without a callback. */
+  noCallback?: boolean;
+};
+
+export const EXPIRED_TEXT = '身份信息失效或已过期!';
+
+const expiredAlert: Expiry = { say: 'alert', text: EXPIRED_TEXT };
+
+/** Each family's way of telling an expired session and a refusal (see `Family`). */
+export const FAMILY_WAYS: Record<Family, { expiry: Expiry | null; refusal: Say }> = {
+  A: { expiry: { say: null, text: '' }, refusal: 'toast' },
+  B: { expiry: expiredAlert, refusal: null },
+  Bx: { expiry: expiredAlert, refusal: 'toast' },
+  C: { expiry: { say: 'alert', text: { msg: EXPIRED_TEXT } }, refusal: 'toast' },
+  D: { expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } }, refusal: null },
+  E: { expiry: null, refusal: 'toast' },
+  F: { expiry: null, refusal: null },
 };
 
 const NET = '网络异常';
@@ -52,15 +86,30 @@ export const ENDPOINTS = {
     anyStatus: true,
   }),
   ADD_COURSEZB: e('mobile/savePeriodZb.do', 'U', 'E', 'first', '添加直播系统异常！', { anyStatus: true }),
-  TUI_DETAIL: e('mobile/mobileTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！'),
+  TUI_DETAIL: e('mobile/mobileTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！', { needsSession: true }),
   ADD_TUI_DETAIL: e('mobile/mobileAddTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！'),
   EDIT_TUI_DETAIL: e('mobile/mobileEditTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！'),
-  MY_ORDER: e('mobile/mobileSelectMyOrderListNew', 'U', 'A', 'first', '我的订单系统异常！'),
-  TIKU: e('mobile/mobileTiKu.do', 'U', 'A', 'firstDept', '题库系统异常！', { alert: true }),
-  START_TI: e('mobile/mobileStartTi.do', 'U', 'A', 'firstDept', '考试系统异常！', { alert: true }),
-  SUBTI_RESULT: e('mobile/mobileSubTiResult.do', 'U', 'A', 'firstDept', '考试系统异常！', { alert: true }),
+  MY_ORDER: e('mobile/mobileSelectMyOrderListNew', 'U', 'A', 'first', '我的订单系统异常！', {
+    needsSession: true,
+  }),
+  TIKU: e('mobile/mobileTiKu.do', 'U', 'A', 'firstDept', '题库系统异常！', {
+    alert: true,
+    refusal: 'alert',
+    needsSession: true,
+  }),
+  START_TI: e('mobile/mobileStartTi.do', 'U', 'A', 'firstDept', '考试系统异常！', {
+    alert: true,
+    refusal: 'alert',
+    needsSession: true,
+  }),
+  SUBTI_RESULT: e('mobile/mobileSubTiResult.do', 'U', 'A', 'firstDept', '考试系统异常！', {
+    alert: true,
+    refusal: 'alert',
+  }),
   COURSE_DETAIL: e('mobile/mobileCourseDetail.do', 'U', 'A', 'firstDept', '查看课程系统异常！', {
     alert: true,
+    refusal: 'alert',
+    needsSession: true,
   }),
   FIND_ALL_DEPT: e('mobile/mobileFindAllSysDept.do', 'U0', 'E', 'none', '注册系统异常！', { alert: true }),
   AUTH_LOGIN: e('mobilefront/mobileLogin.do', 'M', null, 'none'),
@@ -76,9 +125,13 @@ export const ENDPOINTS = {
   TWOMENU: e('mobile/mobileTwoMenu.do', 'M', 'F', 'none'),
   GETUSERMESSAGES: e('mobile/mobileGetuserMessages.do', 'M', 'D', 'firstLogid'),
   UPLOADPHOTOS: e('mobile/mobileUpFile.do', 'F', 'E', 'none'),
-  SAVESETMESSAGES: e('mobile/mobileSavesetMessages.do', 'M', 'D', 'firstLogid'),
-  GETFAMOUSTEACHERS: e('mobile/mobileGetFamousTeachers.do', 'M', 'E', 'none'),
-  UPDATEPASSWORD: e('mobile/mobileUpdatePassword.do', 'M', 'C', 'firstLogid'),
+  SAVESETMESSAGES: e('mobile/mobileSavesetMessages.do', 'M', 'D', 'firstLogid', NET, {
+    expiry: { say: 'toast', text: { msg: EXPIRED_TEXT }, loginDelay: 1000, noCallback: true },
+  }),
+  GETFAMOUSTEACHERS: e('mobile/mobileGetFamousTeachers.do', 'M', 'E', 'none', NET, { refusal: null }),
+  UPDATEPASSWORD: e('mobile/mobileUpdatePassword.do', 'M', 'C', 'firstLogid', NET, {
+    expiry: { say: 'toast', text: { msg: EXPIRED_TEXT }, loginDelay: 1000 },
+  }),
   TOBUY: e('mobile/mobileToBuy.do', 'M', 'F', 'last'),
   TOBUYTC: e('mobile/mobileToBuyTC.do', 'M', 'F', 'last'),
   SUBORDER: e('mobile/mobileSubOrder.do', 'M', 'B', 'first'),
@@ -86,8 +139,10 @@ export const ENDPOINTS = {
   TOPAY: e('mobile/mobileToPay.do', 'M', 'Bx', 'first'),
   AUTHENTICATE: e('mobile/mobileAuthenticate.do', 'M', 'B', 'first'),
   MYCOURSE: e('mobile/mobileMyCourse.do', 'M', 'B', 'first'),
-  GETSTUSCORE: e('mobile/mobileGetStuScore.do', 'M', 'C', 'firstLogid'),
-  MYINFORMATION: e('mobile/mobileMyInformation.do', 'M', 'Bx', 'first'),
+  GETSTUSCORE: e('mobile/mobileGetStuScore.do', 'M', 'C', 'firstLogid', NET, { refusal: null }),
+  MYINFORMATION: e('mobile/mobileMyInformation.do', 'M', 'Bx', 'first', NET, {
+    expiry: { say: 'toast', text: EXPIRED_TEXT },
+  }),
   NOTICE: e('mobile/mobileNotice.do', 'M', 'Bx', 'first'),
   TEACHERCOURSE: e('mobile/mobileTeacherCourse.do', 'M', 'B', 'first'),
   DELCOURSE: e('mobile/mobileDelCourse.do', 'M', 'B', 'first'),
@@ -95,7 +150,9 @@ export const ENDPOINTS = {
   PARSETESTRESULT: e('mobile/parseTestResult.do', 'M', 'C', 'firstLogid'),
   GETCOURSEORDER: e('mobile/getCourseOrder.do', 'M', null, 'none'),
   GETPACKAGEORDER: e('mobile/getPackageOrder.do', 'M', null, 'none'),
-  CANCELORDER: e('mobile/cancelOrder.do', 'M', 'C', 'firstLogid', '删除失败'),
+  CANCELORDER: e('mobile/cancelOrder.do', 'M', 'C', 'firstLogid', '删除失败', {
+    expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } },
+  }),
   SAVETEANOTICE: e('mobile/mobileSaveTeaNotice.do', 'M', 'Bx', 'first'),
   RECORD: e('mobile/mobileRecord.do', 'M', 'B', 'first', '查询异常!'),
   PROPOSER: e('mobile/mobileProposer.do', 'M', 'B', 'first'),

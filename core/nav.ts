@@ -41,13 +41,32 @@ function stackState(): NavigationState | null {
   return navigationRef.getRootState() ?? null;
 }
 
+// Shows asked for before the navigation container is ready (a screen's first effect on a web reload or a
+// deep link) are applied, in order, once it is.
+let pending: (() => void)[] = [];
+
+/** The container is ready: applies the shows that waited for it. */
+export function navigationReady(): void {
+  const waiting = pending;
+  pending = [];
+  for (const apply of waiting) apply();
+}
+
+/** The container is gone: what waited for it is dropped. */
+export function navigationGone(): void {
+  pending = [];
+}
+
 export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (isSwitch(name)) {
     switchTo?.(name);
     return;
   }
   const stack = stackState();
-  if (!stack) return;
+  if (!stack) {
+    pending.push(() => show(name, params));
+    return;
+  }
   const top = stack.routes[stack.index];
   const tabs = top.name === 'MyTab' ? (top.state as AnyState | undefined) : undefined;
   if (isTab(name) && top.name === 'MyTab') {

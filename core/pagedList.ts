@@ -138,6 +138,12 @@ export function pageOf<Row>(rows: unknown, totalPage: unknown): PageOutcome<Row>
     : { kind: 'failed' };
 }
 
+/** The rows and page count of a reply for `asPage`; null when the reply cannot be read as a page. */
+export function readPage<Row>(rows: unknown, totalPage: unknown): { rows: Row[]; totalPage: number } | null {
+  const outcome = pageOf<Row>(rows, totalPage);
+  return outcome.kind === 'page' ? { rows: outcome.rows, totalPage: outcome.totalPage } : null;
+}
+
 /** Applies a reply of the load `generation`: page 1 replaces the rows, a later page is appended. */
 export function apply<Row, Filter>(
   state: PagedState<Row, Filter>,

@@ -1,23 +1,8 @@
 // Build settings. Each comes from the build's environment and defaults to the local reference service.
+// A bad setting never stops the bundle from loading: the root shows a page that names it instead.
 import { Platform } from 'react-native';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/;
-
-/** Checks a base URL: ends in "/", https unless the host is a loopback address used in development. */
-export function checkServerIP(value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`serverIP is not an absolute URL: ${value}`);
-  }
-  if (!value.endsWith('/')) throw new Error(`serverIP must end in "/": ${value}`);
-  const loopback = LOOPBACK.test(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
-    throw new Error(`serverIP must use https: ${value}`);
-  }
-  return value;
-}
+import { serverIPProblem } from './serverIP';
 
 function defaultServerIP(): string {
   // The web build is served by the reference service itself, so the page's own origin is the service.
@@ -28,8 +13,36 @@ function defaultServerIP(): string {
   return Platform.OS === 'android' ? 'http://10.0.2.2:8080/' : 'http://127.0.0.1:8080/';
 }
 
-export const settings = {
-  serverIP: checkServerIP(process.env.EXPO_PUBLIC_SERVER_IP || defaultServerIP()),
-  Appid: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
-  hotline: process.env.EXPO_PUBLIC_HOTLINE || '400-800-1234',
-};
+/** A request with no reply after this long fails as a transport failure. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+export function readTimeout(value: string | undefined): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+export type SettingProblem = { name: string; reason: string };
+
+export function readSettings(env: Record<string, string | undefined>, fallbackServerIP: () => string) {
+  const serverIP = env.EXPO_PUBLIC_SERVER_IP || fallbackServerIP();
+  const reason = serverIPProblem(serverIP);
+  return {
+    // A refused address is kept out of every request; the root shows `problem` instead of the app.
+    serverIP: reason ? '' : serverIP,
+    problem: reason ? ({ name: 'EXPO_PUBLIC_SERVER_IP', reason } as SettingProblem) : null,
+    Appid: env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
+    hotline: env.EXPO_PUBLIC_HOTLINE || '400-800-1234',
+    requestTimeoutMs: readTimeout(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+  };
+}
+
+// Each variable is named in full: the bundler inlines only `process.env.EXPO_PUBLIC_…` spelt out.
+export const settings = readSettings(
+  {
+    EXPO_PUBLIC_SERVER_IP: process.env.EXPO_PUBLIC_SERVER_IP,
+    EXPO_PUBLIC_WECHAT_APPID: process.env.EXPO_PUBLIC_WECHAT_APPID,
+    EXPO_PUBLIC_HOTLINE: process.env.EXPO_PUBLIC_HOTLINE,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  },
+  defaultServerIP,
+);

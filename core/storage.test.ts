@@ -129,17 +129,17 @@ test.each([
   expect(await loaded(store, 'open')).toBe('');
 });
 
-test('a platform storage that cannot be read does not call back, and recovers later', async () => {
+test('a platform storage that cannot be read answers as missing, and recovers later', async () => {
   backend.items.set('open', JSON.stringify({ value: '1', expires: clock + 1000 }));
   backend.failReads = true;
-  expect(await loaded(store, 'open')).toBe(NOT_CALLED);
+  expect(await loaded(store, 'open')).toBe('');
   backend.failReads = false;
   expect(await loaded(store, 'open')).toBe('1');
 });
 
-test('on the web, missing or refused localStorage is a read failure', async () => {
+test('on the web, missing or refused localStorage reads as missing', async () => {
   const web = createStorage({ backend: webStore, now });
-  expect(await loaded(web, 'open')).toBe(NOT_CALLED);
+  expect(await loaded(web, 'open')).toBe('');
 
   Object.defineProperty(globalThis, 'localStorage', {
     configurable: true,
@@ -148,10 +148,23 @@ test('on the web, missing or refused localStorage is a read failure', async () =
     },
   });
   try {
-    expect(await loaded(web, 'userInfo')).toBe(NOT_CALLED);
+    expect(await loaded(web, 'userInfo')).toBe('');
   } finally {
     Reflect.deleteProperty(globalThis, 'localStorage');
   }
+});
+
+test('a lapsed entry taken out on load never wipes a save made in the same tick', async () => {
+  store.save('userInfo', { sessionid: 'old' });
+  await settle();
+  clock += LIFETIME_MS + 1;
+  let first: StoredValue | null = null;
+  store.load('userInfo', (v) => (first = v));
+  store.save('userInfo', { sessionid: 'new' });
+  await settle();
+  expect(first).toBe('');
+  expect(await loaded(store, 'userInfo')).toEqual({ sessionid: 'new' });
+  expect(await loaded(restarted(), 'userInfo')).toEqual({ sessionid: 'new' });
 });
 
 test('the callback runs after load has returned, also for a value held in memory', async () => {

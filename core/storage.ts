@@ -17,8 +17,7 @@ export type AppStorage = {
   /** Writes `data` for one day from now; a later save replaces it and restarts the day. */
   save(key: string, data: StoredValue, id?: string): void;
   /**
-   * Calls back, always after returning, with the value, or "" when missing or lapsed. When the platform
-   * storage cannot be read the callback is not called.
+   * Calls back, always after returning, with the value, or "" when missing, lapsed or unreadable.
    */
   load(key: string, callback?: (value: StoredValue) => void, id?: string): void;
   remove(key: string, id?: string): void;
@@ -98,9 +97,12 @@ export function createStorage({ backend, now }: { backend: StorageBackend; now: 
   function valueNow(key: string, entry: Entry | null): StoredValue {
     if (entry === null) return '';
     if (entry.expires < now()) {
-      // A lapsed login still holds credentials: take it out of the protected store too.
-      cache.set(key, null);
-      write(() => backend.deleteItem(key));
+      // A lapsed login still holds credentials: take it out of the protected store too, unless a newer
+      // save has replaced it since it was read.
+      if (cache.get(key) === entry) {
+        cache.set(key, null);
+        write(() => backend.deleteItem(key));
+      }
       return '';
     }
     return entry.value;
@@ -165,8 +167,11 @@ export function createStorage({ backend, now }: { backend: StorageBackend; now: 
     },
 
     load(key, callback, id) {
-      if (id === undefined) read(key).then(deliver(key, callback), noop);
-      else queue(() => read(mapKey(key, id))).then(deliver(mapKey(key, id), callback), noop);
+      // A platform store that cannot be read (a browser that blocks localStorage) answers "", as for a
+      // missing entry, so start-up goes on.
+      const missing = () => callback?.('');
+      if (id === undefined) read(key).then(deliver(key, callback), missing);
+      else queue(() => read(mapKey(key, id))).then(deliver(mapKey(key, id), callback), missing);
     },
 
     remove(key, id) {
@@ -182,7 +187,10 @@ export function createStorage({ backend, now }: { backend: StorageBackend; now: 
     },
 
     getIdsForKey(key, callback) {
-      queue(groupIndex).then((pairs) => callback(pairs.filter(([k]) => k === key).map(([, id]) => id)), noop);
+      queue(groupIndex).then(
+        (pairs) => callback(pairs.filter(([k]) => k === key).map(([, id]) => id)),
+        () => callback([]),
+      );
     },
 
     getAllDataForKey(key, callback) {
@@ -194,7 +202,7 @@ export function createStorage({ backend, now }: { backend: StorageBackend; now: 
           if (value !== '') values.push(value);
         }
         return values;
-      }).then(callback, noop);
+      }).then(callback, () => callback([]));
     },
 
     clearMapForKey(key) {

@@ -32,7 +32,13 @@ export const colors = {
   /** The dark strip behind the home tab's status bar. */
   statusBarDark: '#555555',
   tabInactive: '#555555',
+  lineSoft: '#e0e0e0',
+  surface: '#f0f0f0',
+  pictureBackground: '#eef0f3',
   backdrop: 'rgba(0,0,0,0.4)',
+  dim: 'rgba(0,0,0,0.5)',
+  overlayLight: 'rgba(0,0,0,0.35)',
+  overlayDark: 'rgba(0,0,0,0.65)',
 } as const;
 
 export type ColorName = keyof typeof colors;

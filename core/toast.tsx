@@ -2,6 +2,7 @@
 // are the screen's own where they differ from the default.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
 
 export type ToastOptions = {
   position?: 'top' | 'center' | 'bottom';
@@ -79,11 +80,11 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   box: {
-    backgroundColor: '#4093F3',
+    backgroundColor: colors.brand,
     borderRadius: 5,
     paddingHorizontal: 14,
     paddingVertical: 9,
     maxWidth: '80%',
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import * as model from './pagedList';
 import type { PageOutcome, PagedState, Step } from './pagedList';
 
 export type { PageOutcome } from './pagedList';
-export { pageOf } from './pagedList';
+export { pageOf, readPage } from './pagedList';
 
 export type PagedListOptions<Row, Filter> = {
   initialFilter: Filter;

@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../app/headers';
 import { ClearableInput } from '../../components/ClearableInput';
 import { SubmittingOverlay } from '../../components/SubmittingOverlay';
 import { AppGlobals, hasValue, writeSession } from '../../core/AppGlobals';
@@ -14,6 +13,7 @@ import { storage } from '../../core/storage';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { addHardwareBackHandler } from '../../platform/hardwareBack';
+import { colors } from '../../core/theme';
 
 /** The request's `utype` for the screen's user-type choice. */
 export function loginUtype(selectedValue: string): string {
@@ -136,7 +136,7 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: ScreenFit.autoWidth(30) },
+  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: ScreenFit.autoWidth(30) },
   back: {
     marginTop: ScreenFit.autoheight(30),
     marginLeft: -ScreenFit.autoWidth(12),
@@ -156,12 +156,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.line,
     height: ScreenFit.autoheight(50),
   },
   icon: { width: 20, height: 20, marginRight: 10 },
   forget: { alignSelf: 'flex-end', paddingVertical: ScreenFit.autoheight(12) },
-  forgetText: { color: '#666', fontSize: ScreenFit.setSpText(13) },
+  forgetText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(13) },
   button: {
     height: ScreenFit.autoheight(44),
     borderRadius: 22,
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: ScreenFit.autoheight(15),
   },
-  login: { backgroundColor: BRAND },
-  regist: { backgroundColor: '#bbb' },
-  buttonText: { color: '#fff', fontSize: ScreenFit.setSpText(17) },
+  login: { backgroundColor: colors.brand },
+  regist: { backgroundColor: colors.disabled },
+  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
 });

@@ -12,8 +12,8 @@ import type { LoginCallback } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
+import { colors } from '../../core/theme';
 
-const BRAND = '#4093F3';
 export const EXPIRED = '身份信息失效或已过期!';
 
 type Count = number | string;
@@ -236,35 +236,35 @@ const HEADER = ScreenFit.autoheight(184);
 const CARD = ScreenFit.autoheight(70);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: ScreenFit.autoheight(20) },
-  iosSpacer: { height: 30, backgroundColor: BRAND },
-  header: { height: HEADER, backgroundColor: BRAND, alignItems: 'center' },
-  title: { color: '#fff', fontSize: ScreenFit.setSpText(17), marginTop: ScreenFit.autoheight(12) },
+  iosSpacer: { height: 30, backgroundColor: colors.brand },
+  header: { height: HEADER, backgroundColor: colors.brand, alignItems: 'center' },
+  title: { color: colors.white, fontSize: ScreenFit.setSpText(17), marginTop: ScreenFit.autoheight(12) },
   avatar: {
     width: 60,
     height: 60,
     borderRadius: 30,
     marginTop: ScreenFit.autoheight(16),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  name: { color: '#fff', fontSize: ScreenFit.setSpText(15), marginTop: ScreenFit.autoheight(8) },
+  name: { color: colors.white, fontSize: ScreenFit.setSpText(15), marginTop: ScreenFit.autoheight(8) },
   card: {
     flexDirection: 'row',
     height: CARD,
     marginTop: -CARD / 3,
     marginHorizontal: ScreenFit.autoWidth(15),
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 8,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   counter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  counterValue: { color: '#333', fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
-  counterLabel: { color: '#999', fontSize: ScreenFit.setSpText(12), marginTop: 4 },
+  counterValue: { color: colors.text, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
+  counterLabel: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(12), marginTop: 4 },
   privacy: { alignSelf: 'center', paddingVertical: ScreenFit.autoheight(18) },
-  privacyText: { color: '#999', fontSize: ScreenFit.setSpText(13) },
+  privacyText: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(13) },
 });

@@ -22,6 +22,7 @@ import {
   type ListKind,
   type ListQuery,
 } from './listParams';
+import { colors } from '../../core/theme';
 
 export const NO_MORE_COURSES = '没有更多课程了';
 const FAILED = '网络异常';
@@ -143,6 +144,6 @@ export function CatalogueList({ kind, params, top }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
 });

@@ -1,17 +1,17 @@
 // The course tab: the on-demand packages of teacher training with their chips, under a title bar of its
 // own instead of a navigation header.
-import { BRAND } from '../../app/headers';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { TitleBar } from '../../components/TitleBar';
 import { useScreen } from '../../core/nav';
 import { CatalogueList, type CatalogueParams } from './CatalogueList';
+import { colors } from '../../core/theme';
 
 /** The tab always sends an empty search text. */
 export const COURSE_TAB: CatalogueParams = { diccode: '0106', courseType: 0, isShow: 1, search: '' };
 
 const top = (
   <>
-    <StatusBarSpacer color={BRAND} />
+    <StatusBarSpacer color={colors.brand} />
     <TitleBar title="课程" />
   </>
 );

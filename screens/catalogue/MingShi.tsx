@@ -2,7 +2,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { BRAND } from '../../app/headers';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { TeacherRow, type TeacherRecord } from '../../components/TeacherRow';
@@ -12,6 +11,7 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { colors } from '../../core/theme';
 
 export const NO_MORE_TEACHERS = '没有更多信息了';
 
@@ -50,7 +50,7 @@ export default function MingShi() {
 
   return (
     <View style={styles.page}>
-      <StatusBarSpacer color={BRAND} />
+      <StatusBarSpacer color={colors.brand} />
       <TitleBar title="名师推荐" />
       <PagedFlatList
         testID="teacher-list"
@@ -66,7 +66,7 @@ export default function MingShi() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   footer: { paddingTop: ScreenFit.autoheight(30) },
 });

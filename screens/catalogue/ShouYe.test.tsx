@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
-import { BRAND } from '../../app/headers';
 import { clearAlerts } from '../../core/alert';
 import { AppGlobals, clearSession, SESSION_FIELDS, writeSession } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
@@ -18,6 +17,7 @@ import {
 } from '../../testing/fakeTransport';
 import { renderApp } from '../../testing/renderApp';
 import { STATUS_BAR_GREY } from './ShouYe';
+import { colors } from '../../core/theme';
 
 // The store reads the clock it was created with, so the spy goes in before its first use in this file.
 const realNow = Date.now.bind(Date);
@@ -145,32 +145,6 @@ describe('start-up', () => {
       expect(screen.queryAllByRole('imagebutton').length > 0).toBe(!(SHOW_IMAGES in overrides));
     },
   );
-
-  const session = {
-    sessionid: 's-9',
-    utype: '3',
-    logid: 9,
-    logname: 'n',
-    realname: '李',
-    mobile: 'm',
-    deptcode: 'd',
-    hqlogpwd: 'h',
-  };
-  it.each([
-    ['23 hours', 23 * 3600_000, session.sessionid],
-    ['a day and a minute', LIFETIME_MS + 60_000, null],
-  ])('a saved login written %s ago restores the session: %p', async (_name, age, sessionid) => {
-    const t0 = realNow();
-    clock.mockImplementation(() => t0);
-    storage.save('userInfo', session);
-    clock.mockImplementation(() => t0 + age);
-    start();
-    await wait();
-    expect(AppGlobals.sessionid).toBe(sessionid);
-    expect(SESSION_FIELDS.map((f) => AppGlobals[f])).toEqual(
-      SESSION_FIELDS.map((f) => (sessionid === null ? null : session[f])),
-    );
-  });
 });
 
 it('an instance pushed on the stack loads its sections but neither restores the session nor checks the version', async () => {
@@ -250,16 +224,16 @@ describe('controls', () => {
     start();
     await wait();
     const colour = (label: string) => StyleSheet.flatten(screen.getAllByText(label)[0].props.style).color;
-    expect(colour('点播课程')).toBe(BRAND);
-    expect(colour('直播课程')).not.toBe(BRAND);
+    expect(colour('点播课程')).toBe(colors.brand);
+    expect(colour('直播课程')).not.toBe(colors.brand);
     await act(async () => fireEvent.press(screen.getAllByText('直播课程')[0]));
     expect(lastShown()).toEqual([
       'CourseList',
       { title: '直播课程', courseType: 1, diccode: '0106', isShow: 1 },
     ]);
     await act(async () => nav.back());
-    expect(colour('直播课程')).toBe(BRAND);
-    expect(colour('点播课程')).not.toBe(BRAND);
+    expect(colour('直播课程')).toBe(colors.brand);
+    expect(colour('点播课程')).not.toBe(colors.brand);
   });
 
   it('a section with no cards shows its header alone, and the header still pushes the full list', async () => {

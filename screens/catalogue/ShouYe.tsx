@@ -1,10 +1,9 @@
 // The home tab: course search, the kind row, the carousel, the teacher-training shortcuts and three sections
-// of packages. Building it restores the saved login and starts the version check; its own calls are made
+// of packages. Building it starts the version check; its own calls are made
 // once and never repeated while the tab bar lives.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../app/headers';
 import { gengxin } from '../../app/versionCheck';
 import { Carousel } from '../../components/Carousel';
 import { PackageRow, type PackageRecord } from '../../components/PackageRow';
@@ -12,10 +11,8 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { SearchBox } from '../../components/SearchBox';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StatusBarSpacer } from '../../components/StatusBarSpacer';
-import { writeSession } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { storage } from '../../core/storage';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { openWebAddress } from '../../platform/linking';
@@ -33,8 +30,9 @@ import {
   type SectionKey,
   type Shortcut,
 } from './homeLinks';
+import { colors } from '../../core/theme';
 
-export const STATUS_BAR_GREY = '#555555';
+export const STATUS_BAR_GREY = colors.statusBarDark;
 const NETWORK = '请检查网络';
 const banner = require('../../images/banner_placeholder.png');
 
@@ -44,17 +42,10 @@ type Slide = Record<string, unknown>;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** Copies the saved login into AppGlobals when there is one; the store answers after a day with "". */
-function setGlobal(): void {
-  storage.load('userInfo', (value) => {
-    if (value !== '' && isRecord(value)) writeSession(value);
-  });
-}
-
 const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoheight(667) / 3.8 };
 
 /**
- * The home tab restores the session and checks the version once per start; an instance pushed on the
+ * The home tab checks the version once per start; an instance pushed on the
  * stack (from a screen that covers the tab bar) only loads its sections.
  */
 export default function ShouYe({ startup = true }: { startup?: boolean }) {
@@ -72,7 +63,6 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const call = useCall();
 
   useEffect(() => {
-    if (startup) setGlobal();
     void call('SHOW_IMAGES').then((r) => {
       if (!r.ok || !Array.isArray(r.reply.data)) return showToast(NETWORK);
       setShufflingImgaes(r.reply.data.filter(isRecord));
@@ -217,41 +207,41 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  page: { flex: 1, backgroundColor: colors.pageLight },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   searchArea: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingHorizontal: ScreenFit.autoWidth(10),
     paddingVertical: ScreenFit.autoheight(8),
   },
   kinds: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     height: ScreenFit.autoheight(40),
   },
   kind: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: ScreenFit.autoWidth(6) },
-  kindText: { fontSize: ScreenFit.setSpText(15), color: '#666666' },
-  kindTextOn: { color: BRAND },
+  kindText: { fontSize: ScreenFit.setSpText(15), color: colors.textMuted },
+  kindTextOn: { color: colors.brand },
   underline: {
     marginTop: ScreenFit.autoheight(5),
     height: 2,
     width: ScreenFit.autoWidth(36),
     backgroundColor: 'transparent',
   },
-  underlineOn: { backgroundColor: BRAND },
+  underlineOn: { backgroundColor: colors.brand },
   slide: {
     height: ScreenFit.autoheight(129),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
   },
   slidePicture: { width: ScreenFit.autoWidth(355), height: ScreenFit.autoheight(129), borderRadius: 8 },
   shortcuts: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingVertical: ScreenFit.autoheight(12),
   },
   shortcut: { alignItems: 'center', width: ScreenFit.autoWidth(88) },
@@ -259,7 +249,7 @@ const styles = StyleSheet.create({
   shortcutCaption: {
     marginTop: ScreenFit.autoheight(6),
     fontSize: ScreenFit.setSpText(12),
-    color: '#333333',
+    color: colors.text,
   },
   bottom: { height: ScreenFit.autoheight(10) },
 });

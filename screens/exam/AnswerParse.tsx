@@ -19,14 +19,15 @@ import {
   type QuestionForm,
   type Segment,
 } from './analysis';
+import { colors } from '../../core/theme';
 
 export type AnalysedQuestion = Record<string, unknown> & { id?: unknown; sonexam?: unknown };
 
 const TONES = {
   plain: undefined,
-  right: { color: '#F02C59' },
-  mine: { color: '#4093F3' },
-  label: { color: '#4093F3' },
+  right: { color: colors.price },
+  mine: { color: colors.brand },
+  label: { color: colors.brand },
 };
 
 function Line({ segments, style }: { segments: readonly Segment[]; style: object }) {
@@ -216,29 +217,29 @@ export default function AnswerParse() {
 const PADDING = ScreenFit.autoWidth(15);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.page },
   fullWidth: { marginHorizontal: -PADDING },
   list: { paddingVertical: ScreenFit.autoheight(8) },
   item: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginBottom: ScreenFit.autoheight(8),
     paddingHorizontal: PADDING,
     paddingVertical: ScreenFit.autoheight(12),
   },
   title: {
-    color: '#222',
+    color: colors.textStrong,
     fontSize: ScreenFit.setSpText(15),
     lineHeight: ScreenFit.setSpText(22),
     marginBottom: 4,
   },
   sub: { marginTop: ScreenFit.autoheight(10) },
   pictureOption: { paddingVertical: ScreenFit.autoheight(6) },
-  optionText: { color: '#333', fontSize: ScreenFit.setSpText(15), marginVertical: 4 },
+  optionText: { color: colors.text, fontSize: ScreenFit.setSpText(15), marginVertical: 4 },
   answerBox: {
-    backgroundColor: '#f0f0f0',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     padding: ScreenFit.autoWidth(10),
     marginTop: ScreenFit.autoheight(8),
   },
-  answerLine: { color: '#333', fontSize: ScreenFit.setSpText(14), lineHeight: ScreenFit.setSpText(22) },
+  answerLine: { color: colors.text, fontSize: ScreenFit.setSpText(14), lineHeight: ScreenFit.setSpText(22) },
 });

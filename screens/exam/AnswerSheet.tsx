@@ -17,9 +17,10 @@ import {
 import { SheetIcon } from '../../components/ExamIcons';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useUnanswered, type AnswerStore } from './answerStore';
+import { colors } from '../../core/theme';
 
-export const UNANSWERED = '#CA1212';
-export const ANSWERED = '#4093F3';
+export const UNANSWERED = colors.danger;
+export const ANSWERED = colors.brand;
 const COLUMNS = 6;
 
 type ButtonProps = { store: AnswerStore; index: number; onChoose: (index: number) => void };
@@ -113,8 +114,8 @@ const BUTTON = ScreenFit.autoWidth(38);
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  dim: { flex: 1, backgroundColor: colors.dim },
+  panel: { flex: 1, backgroundColor: colors.white },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,17 +123,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: ScreenFit.autoWidth(15),
     height: ScreenFit.autoheight(44),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.lineLight,
   },
   title: { flexDirection: 'row', alignItems: 'center' },
-  titleText: { marginLeft: 6, color: '#333', fontSize: ScreenFit.setSpText(15) },
+  titleText: { marginLeft: 6, color: colors.text, fontSize: ScreenFit.setSpText(15) },
   close: {
     backgroundColor: ANSWERED,
     borderRadius: 4,
     paddingHorizontal: ScreenFit.autoWidth(14),
     paddingVertical: ScreenFit.autoheight(5),
   },
-  closeText: { color: '#fff', fontSize: ScreenFit.setSpText(14) },
+  closeText: { color: colors.white, fontSize: ScreenFit.setSpText(14) },
   scroll: { flex: 1 },
   content: { paddingVertical: ScreenFit.autoheight(10), paddingHorizontal: ScreenFit.autoWidth(5) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { color: '#fff', fontSize: ScreenFit.setSpText(14) },
+  number: { color: colors.white, fontSize: ScreenFit.setSpText(14) },
 });

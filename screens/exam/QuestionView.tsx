@@ -19,6 +19,7 @@ import {
   type Question,
   type SubQuestion,
 } from './examEncoding';
+import { colors } from '../../core/theme';
 
 const KIND_NAMES = { single: '单选题', multiple: '多选题', judge: '判断题', case: '案例题' } as const;
 const SUB_LABELS = { single: '(单选)', multiple: '(多选)', judge: '(判断)' } as const;
@@ -152,20 +153,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: ScreenFit.autoWidth(15),
     height: ScreenFit.autoheight(40),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colors.lineLight,
   },
-  kind: { color: '#4093F3', fontSize: ScreenFit.setSpText(15), fontWeight: '600' },
-  position: { color: '#666', fontSize: ScreenFit.setSpText(14) },
+  kind: { color: colors.brand, fontSize: ScreenFit.setSpText(15), fontWeight: '600' },
+  position: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14) },
   scroll: { flex: 1 },
   content: { paddingHorizontal: ScreenFit.autoWidth(15), paddingVertical: ScreenFit.autoheight(12) },
   exname: {
-    color: '#222',
+    color: colors.textStrong,
     fontSize: ScreenFit.setSpText(16),
     lineHeight: ScreenFit.setSpText(24),
     marginBottom: 8,
   },
-  score: { color: '#F02C59' },
+  score: { color: colors.price },
   picture: { width: '100%', aspectRatio: 4 / 3, marginBottom: 8 },
   sub: { marginTop: ScreenFit.autoheight(10) },
-  subTitle: { color: '#333', fontSize: ScreenFit.setSpText(15), lineHeight: ScreenFit.setSpText(22) },
+  subTitle: { color: colors.text, fontSize: ScreenFit.setSpText(15), lineHeight: ScreenFit.setSpText(22) },
 });

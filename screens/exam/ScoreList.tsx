@@ -11,6 +11,7 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { colors } from '../../core/theme';
 
 export type Attempt = {
   id: number | string;
@@ -113,20 +114,24 @@ export default function ScoreList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  page: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     marginTop: ScreenFit.autoheight(8),
     paddingHorizontal: ScreenFit.autoWidth(15),
     paddingVertical: ScreenFit.autoheight(12),
   },
   icon: { width: ScreenFit.autoWidth(34), height: ScreenFit.autoWidth(34) },
   middle: { flex: 1, marginHorizontal: ScreenFit.autoWidth(12) },
-  name: { color: '#333', fontSize: ScreenFit.setSpText(15), marginBottom: 4 },
-  small: { color: '#999', fontSize: ScreenFit.setSpText(12), lineHeight: ScreenFit.setSpText(18) },
-  score: { color: '#FF8C00', fontSize: ScreenFit.setSpText(24), fontWeight: '600' },
+  name: { color: colors.text, fontSize: ScreenFit.setSpText(15), marginBottom: 4 },
+  small: {
+    color: colors.textSecondary,
+    fontSize: ScreenFit.setSpText(12),
+    lineHeight: ScreenFit.setSpText(18),
+  },
+  score: { color: colors.score, fontSize: ScreenFit.setSpText(24), fontWeight: '600' },
   unit: { fontSize: ScreenFit.setSpText(13), fontWeight: 'normal' },
   arrow: { width: 8, height: 14, marginLeft: 10 },
 });

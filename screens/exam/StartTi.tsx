@@ -20,6 +20,7 @@ import { createAnswerStore, useQuestion, type AnswerStore } from './answerStore'
 import { DEFAULT_REST_TIME, TICK_MS, clockText, parseRestTime, tick } from './examClock';
 import { addAnliResult, answerQuestion, paperResultText, readExamList, type Choice } from './examEncoding';
 import { QuestionView } from './QuestionView';
+import { colors } from '../../core/theme';
 
 const FAILED = '考试系统异常！';
 export const TIME_UP = '考试时间结束，正在自动提交试卷！';
@@ -279,38 +280,38 @@ function Attempt() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 10, color: '#666', fontSize: ScreenFit.setSpText(14) },
+  loadingText: { marginTop: 10, color: colors.textMuted, fontSize: ScreenFit.setSpText(14) },
   question: { flex: 1 },
   moves: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: ScreenFit.autoheight(10),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: colors.lineLight,
   },
   move: {
     width: ScreenFit.autoWidth(90),
     height: ScreenFit.autoheight(34),
     borderRadius: ScreenFit.autoheight(17),
     borderWidth: 1,
-    borderColor: '#4093F3',
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  moveText: { color: '#4093F3', fontSize: ScreenFit.setSpText(15) },
-  submit: { backgroundColor: '#4093F3' },
-  submitText: { color: '#fff' },
+  moveText: { color: colors.brand, fontSize: ScreenFit.setSpText(15) },
+  submit: { backgroundColor: colors.brand },
+  submitText: { color: colors.white },
   bar: {
     flexDirection: 'row',
     height: ScreenFit.autoheight(46),
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
-    backgroundColor: '#f8f8f8',
+    borderTopColor: colors.lineLight,
+    backgroundColor: colors.bar,
   },
   barItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  barText: { marginLeft: 6, color: '#333', fontSize: ScreenFit.setSpText(15) },
+  barText: { marginLeft: 6, color: colors.text, fontSize: ScreenFit.setSpText(15) },
   headerBack: { paddingHorizontal: 8, justifyContent: 'center' },
   headerBackIcon: { width: 22, height: 22 },
 });

@@ -10,9 +10,9 @@ import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useCall } from '../../core/useCall';
 import { percentText } from './analysis';
+import { colors } from '../../core/theme';
 
-const BRAND = '#4093F3';
-const ORANGE = '#FF8C00';
+const ORANGE = colors.score;
 
 const COLUMNS = [
   { get: 'danGetScore', total: 'danTotalScore', label: '单选题' },
@@ -89,39 +89,48 @@ export default function TestResult() {
 const CIRCLE = ScreenFit.autoWidth(74);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: ScreenFit.autoWidth(15), paddingVertical: ScreenFit.autoheight(20) },
-  papname: { textAlign: 'center', color: '#222', fontSize: ScreenFit.setSpText(20), fontWeight: '600' },
+  papname: {
+    textAlign: 'center',
+    color: colors.textStrong,
+    fontSize: ScreenFit.setSpText(20),
+    fontWeight: '600',
+  },
   scoreLine: {
     flexDirection: 'row',
     alignItems: 'baseline',
     justifyContent: 'center',
     marginTop: ScreenFit.autoheight(20),
   },
-  label: { color: '#333', fontSize: ScreenFit.setSpText(16) },
+  label: { color: colors.text, fontSize: ScreenFit.setSpText(16) },
   total: { color: ORANGE, fontSize: ScreenFit.setSpText(34), fontWeight: '600' },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: ScreenFit.autoheight(28) },
-  headingBar: { width: 4, height: ScreenFit.autoheight(16), backgroundColor: BRAND, marginRight: 8 },
-  headingText: { color: '#333', fontSize: ScreenFit.setSpText(16) },
+  headingBar: { width: 4, height: ScreenFit.autoheight(16), backgroundColor: colors.brand, marginRight: 8 },
+  headingText: { color: colors.text, fontSize: ScreenFit.setSpText(16) },
   columns: { flexDirection: 'row', marginTop: ScreenFit.autoheight(18) },
   column: { flex: 1, alignItems: 'center', paddingVertical: ScreenFit.autoheight(6) },
-  columnLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  got: { color: BRAND, fontSize: ScreenFit.setSpText(20), fontWeight: '600' },
-  typeLabel: { color: '#666', fontSize: ScreenFit.setSpText(13), marginVertical: ScreenFit.autoheight(8) },
+  columnLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
+  got: { color: colors.brand, fontSize: ScreenFit.setSpText(20), fontWeight: '600' },
+  typeLabel: {
+    color: colors.textMuted,
+    fontSize: ScreenFit.setSpText(13),
+    marginVertical: ScreenFit.autoheight(8),
+  },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  percent: { color: '#fff', fontSize: ScreenFit.setSpText(12), textAlign: 'center' },
-  rate: { color: '#fff', fontSize: ScreenFit.setSpText(11), marginTop: 2 },
+  percent: { color: colors.white, fontSize: ScreenFit.setSpText(12), textAlign: 'center' },
+  rate: { color: colors.white, fontSize: ScreenFit.setSpText(11), marginTop: 2 },
   used: {
     textAlign: 'right',
-    color: '#666',
+    color: colors.textMuted,
     fontSize: ScreenFit.setSpText(14),
     marginTop: ScreenFit.autoheight(24),
   },
@@ -129,9 +138,9 @@ const styles = StyleSheet.create({
     marginTop: ScreenFit.autoheight(30),
     height: ScreenFit.autoheight(44),
     borderRadius: 6,
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: ScreenFit.setSpText(17) },
+  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
 });

@@ -15,6 +15,7 @@ import { useToast } from '../../core/toast';
 import { useCall } from '../../core/useCall';
 import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
 import { inValidityWindow } from './paperWindow';
+import { colors } from '../../core/theme';
 
 export type Paper = { id: number | string; papname?: string; starttime?: unknown; endtime?: unknown };
 
@@ -150,20 +151,20 @@ export default function TiKu() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  iosSpacer: { height: 30, backgroundColor: '#4093F3' },
+  page: { flex: 1, backgroundColor: colors.white },
+  iosSpacer: { height: 30, backgroundColor: colors.brand },
   titleBar: {
     height: ScreenFit.autoheight(44),
-    backgroundColor: '#4093F3',
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: ScreenFit.setSpText(17) },
+  title: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
   searchArea: {
     paddingHorizontal: ScreenFit.autoWidth(15),
     paddingVertical: ScreenFit.autoheight(8),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
   list: { flex: 1 },
   row: {
@@ -172,8 +173,8 @@ const styles = StyleSheet.create({
     height: ScreenFit.autoheight(50),
     paddingHorizontal: ScreenFit.autoWidth(15),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: colors.divider,
   },
-  name: { flex: 1, color: '#333', fontSize: ScreenFit.setSpText(15) },
+  name: { flex: 1, color: colors.text, fontSize: ScreenFit.setSpText(15) },
   arrow: { width: 8, height: 14, marginLeft: 10 },
 });

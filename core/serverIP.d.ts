@@ -1,0 +1,2 @@
+/** Why a base URL is refused, or null when it is fit. */
+export function serverIPProblem(value: string): string | null;

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createService } from './app';
+import { precompress } from './routes/web';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
@@ -35,6 +36,9 @@ const server = serve({ fetch: fetchLogged, hostname: settings.host, port: settin
       : `No web build at ${webRoot} (run the web export to serve the app here).`,
   );
   if (settings.testFaults) console.log('Test fault switch enabled under /__test__/');
+  if (hasWeb) {
+    precompress(webRoot).catch((err: Error) => console.error(`web build not precompressed: ${err.message}`));
+  }
 });
 
 function stop(): void {

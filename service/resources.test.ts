@@ -1,10 +1,16 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createService, type Service } from './app';
 import { get, multipart, postJson } from './test-helpers';
 
 const SECRET = 'top-secret-content';
+// A fake hashed bundle and page, long enough to compress; a fake hashed picture.
+const BUNDLE = 'web/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'function add(a, b) { return a + b; }\n'.repeat(200);
+const INDEX_TEXT = `<!DOCTYPE html><div id="root">${'<p>加载中</p>'.repeat(40)}</div>`;
+const PICTURE = 'web/assets/images/logo.0123456789abcdef0123456789abcdef.png';
 let tmp: string;
 
 beforeAll(() => {
@@ -15,9 +21,12 @@ beforeAll(() => {
   writeFileSync(path.join(tmp, 'data', 'secret.txt'), SECRET);
   writeFileSync(path.join(tmp, 'data', 'upload', '.hidden'), SECRET);
   symlinkSync(path.join(tmp, 'data', 'secret.txt'), path.join(tmp, 'data', 'upload', 'photo', 'link.jpg'));
-  mkdirSync(path.join(tmp, 'web', '_expo'), { recursive: true });
-  writeFileSync(path.join(tmp, 'web', 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(path.join(tmp, 'data', 'upload', 'photo', 'notes.txt'), 'upload text '.repeat(100));
+  for (const p of [BUNDLE, PICTURE]) mkdirSync(path.dirname(path.join(tmp, p)), { recursive: true });
+  writeFileSync(path.join(tmp, 'web', 'index.html'), INDEX_TEXT);
   writeFileSync(path.join(tmp, 'web', '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(tmp, BUNDLE), BUNDLE_TEXT);
+  writeFileSync(path.join(tmp, PICTURE), Buffer.alloc(2000, 7));
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -140,6 +149,12 @@ describe('/upload', () => {
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
+  test('sends uploads byte for byte, even text and when compression is accepted', async () => {
+    const res = await svc.app.fetch(get('upload/photo/notes.txt', { 'Accept-Encoding': 'gzip, br' }));
+    expect(res.headers.get('Content-Encoding')).toBeNull();
+    expect(await res.text()).toBe('upload text '.repeat(100));
+  });
+
   test('answers a byte range, for players that seek', async () => {
     const res = await svc.app.fetch(get('upload/photo/u1.png', { Range: 'bytes=2-5' }));
     expect(res.status).toBe(206);
@@ -193,6 +208,84 @@ describe('web build', () => {
     const res = await web.app.fetch(multipart(p, { a: '1' }));
     expect(res.status).toBe(404);
     expect(await res.json()).toEqual({ state: 0, msg: expect.any(String) });
+  });
+
+  const decode = async (res: Response): Promise<string> => {
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('Content-Length')).toBe(String(bytes.length));
+    const encoding = res.headers.get('Content-Encoding');
+    if (encoding === 'br') return brotliDecompressSync(bytes).toString();
+    if (encoding === 'gzip') return gunzipSync(bytes).toString();
+    expect(encoding).toBeNull();
+    return bytes.toString();
+  };
+  const bundlePath = BUNDLE.slice('web/'.length);
+
+  test.each<[string, string | undefined, string | null]>([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused', 'gzip;q=0.8, br;q=0', 'gzip'],
+    ['gzip preferred by weight', 'br;q=0.5, gzip', 'gzip'],
+    ['anything', '*', 'br'],
+    ['identity only', 'identity', null],
+    ['no Accept-Encoding', undefined, null],
+  ])('the hashed bundle to %s: %j → %s, kept for a year', async (_who, accept, encoding) => {
+    const res = await web.app.fetch(get(bundlePath, accept ? { 'Accept-Encoding': accept } : {}));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('Content-Type')).toContain('text/javascript');
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+    expect(await decode(res)).toBe(BUNDLE_TEXT);
+  });
+
+  test.each(['', 'Login', 'SubmitOrder?courseId=3'])(
+    'the page at /%s is compressed and revalidated on every load',
+    async (p) => {
+      const res = await web.app.fetch(get(p, { 'Accept-Encoding': 'gzip, br' }));
+      expect(res.headers.get('Content-Encoding')).toBe('br');
+      expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+      expect(res.headers.get('Cache-Control')).toBe('no-cache');
+      expect(await decode(res)).toBe(INDEX_TEXT);
+    },
+  );
+
+  test('files without a content hash in their name are revalidated, even under _expo/', async () => {
+    const res = await web.app.fetch(get('_expo/app.js'));
+    expect(res.headers.get('Cache-Control')).toBe('no-cache');
+  });
+
+  test('a picture is sent as it is, with no Vary, and kept for a year', async () => {
+    const res = await web.app.fetch(get(PICTURE.slice('web/'.length), { 'Accept-Encoding': 'gzip, br' }));
+    expect(res.headers.get('Content-Type')).toBe('image/png');
+    expect(res.headers.get('Content-Encoding')).toBeNull();
+    expect(res.headers.get('Vary')).toBeNull();
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+    expect((await res.arrayBuffer()).byteLength).toBe(2000);
+  });
+
+  test('a byte range is of the plain bytes, whatever the request accepts', async () => {
+    const res = await web.app.fetch(get(bundlePath, { 'Accept-Encoding': 'br', Range: 'bytes=0-7' }));
+    expect(res.status).toBe(206);
+    expect(res.headers.get('Content-Encoding')).toBeNull();
+    expect(res.headers.get('Content-Range')).toBe(`bytes 0-7/${BUNDLE_TEXT.length}`);
+    expect(await res.text()).toBe('function');
+  });
+
+  test('a page it already holds is answered 304, per encoding', async () => {
+    const first = await web.app.fetch(get('', { 'Accept-Encoding': 'br' }));
+    const etag = first.headers.get('ETag') ?? '';
+    expect(etag).toMatch(/^".+"$/);
+    const again = await web.app.fetch(
+      get('Login', { 'Accept-Encoding': 'br', 'If-None-Match': `W/${etag}` }),
+    );
+    expect(again.status).toBe(304);
+    expect(again.headers.get('Cache-Control')).toBe('no-cache');
+    expect(await again.text()).toBe('');
+    // The plain page is another representation: sent whole.
+    const plain = await web.app.fetch(get('', { 'If-None-Match': etag }));
+    expect(plain.status).toBe(200);
+    expect(await plain.text()).toBe(INDEX_TEXT);
   });
 
   test('without a web build, deep links are not found', async () => {

@@ -5,6 +5,7 @@ import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { getMimeType, mimes } from 'hono/utils/mime';
+import { compressedFile, isCompressible, negotiate, type Encoding } from './compress';
 
 const TYPES: Record<string, string> = {
   ...mimes,
@@ -78,45 +79,86 @@ function body(file: string, range?: Range): ReadableStream {
   return Readable.toWeb(createReadStream(file, range)) as unknown as ReadableStream;
 }
 
-/** Answers `file` with its content type, honouring a Range header. */
-export async function fileResponse(
-  file: string,
-  req: Request,
-  headers: Record<string, string> = {},
-): Promise<Response> {
-  const { size } = await fsp.stat(file);
-  const base = {
+export type FileOptions = {
+  headers?: Record<string, string>;
+  /** Send text-like files compressed when the request accepts it (the web build; uploads stay byte for byte). */
+  compress?: boolean;
+};
+
+/** A validator per version of the file and per encoding, since the bytes sent differ. */
+function etagOf(stat: { size: number; mtimeMs: number }, encoding: Encoding | null): string {
+  const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  return `"${version}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** If-None-Match compares weakly: a W/ prefix does not matter. */
+function matchesAny(header: string | null, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * Answers `file` with its content type: 304 when the request already holds this version, a byte range when asked
+ * for one (of the plain bytes), else the whole file, compressed when `compress` allows and the request accepts it.
+ */
+export async function fileResponse(file: string, req: Request, opts: FileOptions = {}): Promise<Response> {
+  const stat = await fsp.stat(file);
+  const { size } = stat;
+  const compressible = opts.compress === true && isCompressible(file);
+  const base: Record<string, string> = {
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
-    ...headers,
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...opts.headers,
   };
-  const range = parseRange(req.headers.get('Range'), size);
+  const head = req.method === 'HEAD';
+  const plainTag = etagOf(stat, null);
+
+  // A range is of the plain bytes; If-Range naming another version asks for the whole file instead.
+  const ifRange = req.headers.get('If-Range');
+  const range = ifRange && ifRange !== plainTag ? null : parseRange(req.headers.get('Range'), size);
+  const encoding = compressible && range === null ? negotiate(req.headers.get('Accept-Encoding')) : null;
+  const compressed = encoding ? await compressedFile(file, stat, encoding) : null;
+  const sent = compressed ? encoding : null;
+  const etag = etagOf(stat, sent);
+
+  if (matchesAny(req.headers.get('If-None-Match'), etag)) {
+    return new Response(null, { status: 304, headers: { ...base, ETag: etag } });
+  }
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...base, 'Content-Range': `bytes */${size}` } });
   }
-  const head = req.method === 'HEAD';
   if (range) {
     return new Response(head ? null : body(file, range), {
       status: 206,
       headers: {
         ...base,
+        ETag: etag,
         'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
         'Content-Length': String(range.end - range.start + 1),
       },
     });
   }
-  return new Response(head ? null : body(file), { headers: { ...base, 'Content-Length': String(size) } });
+  if (compressed && sent) {
+    // A view of the cached bytes, not a copy; zlib's output lives in a plain ArrayBuffer.
+    const buffer = compressed.buffer as ArrayBuffer;
+    const bytes = new Uint8Array(buffer, compressed.byteOffset, compressed.length);
+    return new Response(head ? null : bytes, {
+      headers: { ...base, ETag: etag, 'Content-Encoding': sent, 'Content-Length': String(compressed.length) },
+    });
+  }
+  return new Response(head ? null : body(file), {
+    headers: { ...base, ETag: etag, 'Content-Length': String(size) },
+  });
 }
 
 /** The file that an encoded path names under one of the roots, or null (also for a path that tries to escape). */
-export async function serveFrom(
-  roots: readonly string[],
-  encoded: string,
-  req: Request,
-  headers?: Record<string, string>,
-) {
+export async function serveFrom(roots: readonly string[], encoded: string, req: Request, opts?: FileOptions) {
   const segments = safeSegments(encoded);
   const file = segments && (await locate(roots, segments));
-  return file ? fileResponse(file, req, headers) : null;
+  return file ? fileResponse(file, req, opts) : null;
 }

@@ -36,7 +36,7 @@ export const resourcesModule: ServiceModule = {
       const encoded = new URL(c.req.url).pathname.slice(PREFIX.length);
       // Uploaded files are users' content: never let one run as a page of this origin.
       const res = await serveFrom(ctx.uploadRoots, encoded, c.req.raw, {
-        'Content-Security-Policy': 'sandbox',
+        headers: { 'Content-Security-Policy': 'sandbox' },
       });
       return res ?? c.notFound();
     });

@@ -1,7 +1,10 @@
 // The web build of the app, on the same origin as the service. Paths that are not files of the build
 // get index.html, because the web app's deep links (/Login, /SubmitOrder?...) are routes of its own.
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
 import type { Hono } from 'hono';
-import { fileResponse, locate, serveFrom } from '../lib/files';
+import { compressedFile, isCompressible } from '../lib/compress';
+import { fileResponse, locate, safeSegments } from '../lib/files';
 
 const SERVICE_PREFIXES = ['mobile', 'mobilefront', 'upload', 'bsperiodzb', '__test__'];
 
@@ -10,14 +13,52 @@ function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.includes(first);
 }
 
+// The export names bundles and assets by their content ("index-<md5>.js", "logo.<md5>.png"): a new build
+// brings new names, so those files never change and may be kept for good.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.map)?$/i;
+const HASHED_FOLDERS = [['_expo', 'static'], ['assets']];
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the deep-link fallback, metadata) is checked with the service on every load.
+export const REVALIDATE = 'no-cache';
+
+export function cacheControlFor(segments: readonly string[]): string {
+  const inHashedFolder = HASHED_FOLDERS.some(
+    (folder) => segments.length > folder.length && folder.every((name, i) => segments[i] === name),
+  );
+  return inHashedFolder && HASHED_NAME.test(segments[segments.length - 1]) ? IMMUTABLE : REVALIDATE;
+}
+
 /** Mounted last, after every endpoint. The build is looked up per request, so it may appear after start. */
 export function webRoutes(app: Hono, webRoot: string): void {
   app.get('*', async (c) => {
     if (isServicePath(c.req.path)) return c.notFound();
     const encoded = new URL(c.req.url).pathname.slice(1);
-    const asset = encoded === '' ? null : await serveFrom([webRoot], encoded, c.req.raw);
-    if (asset) return asset;
+    const segments = encoded === '' ? null : safeSegments(encoded);
+    const asset = segments && (await locate([webRoot], segments));
+    if (asset) {
+      return fileResponse(asset, c.req.raw, {
+        compress: true,
+        headers: { 'Cache-Control': cacheControlFor(segments) },
+      });
+    }
     const index = await locate([webRoot], ['index.html']);
-    return index ? fileResponse(index, c.req.raw, { 'Cache-Control': 'no-cache' }) : c.notFound();
+    return index
+      ? fileResponse(index, c.req.raw, { compress: true, headers: { 'Cache-Control': REVALIDATE } })
+      : c.notFound();
   });
+}
+
+/**
+ * Compresses the build's text files ahead of the first visitor, who would otherwise wait for the strongest
+ * brotli level on the bundle (about two seconds for 1 MB). Failures only mean compressing on first request.
+ */
+export async function precompress(webRoot: string): Promise<void> {
+  const entries = await fsp.readdir(webRoot, { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !isCompressible(file)) continue;
+    const stat = await fsp.stat(file);
+    await Promise.all([compressedFile(file, stat, 'br'), compressedFile(file, stat, 'gzip')]);
+  }
 }

@@ -411,6 +411,43 @@ describe('SUBTI_RESULT', () => {
     expect((await testResult(s, started.bsstupaper.id)).testUsedTime).toBe(5);
   });
 
+  test('a question of a type the app does not know keeps its sub-questions but counts for nothing', async () => {
+    const s = await login();
+    const papid = await paperId(s, SHORT_PAPER);
+    const insert = svc.db.prepare(
+      `INSERT INTO exam_questions (paper_id, parent_id, position, extype, exname, exscore, answer)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const parent = Number(insert.run(papid, null, 4, '0305', '新题型', 10, '').lastInsertRowid);
+    insert.run(papid, parent, 1, '0301', '子题一', 5, '1');
+    insert.run(papid, parent, 2, '0304', '子题二', 5, 'y');
+
+    const started = await startTi(s, papid);
+    const [a, b, c, odd] = started.examList;
+    expect(odd).toMatchObject({ extype: '0305', excontent: [{ exname: '子题一' }, { exname: '子题二' }] });
+    // As the app sends it: only "0303" joins sub-answers, so this question's text is its own, empty one.
+    const r = await submit(
+      s,
+      started.bsstupaper.id,
+      paperResult([
+        [a.id, '1'],
+        [b.id, '1,2,3,4,5'],
+        [c.id, 'n'],
+        [odd.id, ''],
+      ]),
+    );
+    expect(r).toMatchObject({ state: 1, stutotalscore: 20, totalscore: 20 });
+    expect(await testResult(s, started.bsstupaper.id)).toMatchObject({
+      stutotalscore: 20,
+      totalscore: 20,
+      readGetScore: 0,
+      readTotalScore: 0,
+    });
+    const analysed = (await parseResult(s, started.bsstupaper.id)).exams[3];
+    expect(analysed).toMatchObject({ extype: '0305', exscore: 0, score: 0 });
+    expect(analysed.sonexam.map((q: Json) => q.result)).toEqual(['', '']);
+  });
+
   test.each<[string, (ids: number[]) => string | null]>([
     ['a text that is not JSON', () => '{"papresult":['],
     ['no result field', () => null],

@@ -2,7 +2,7 @@
 // examination screen takes them, and the analysis form of a submitted attempt's questions.
 import type { PictureField } from './bank';
 import type { AttemptRow, PaperRow, Question, QuestionItem, StoredAnswer } from './queries';
-import { isCase, kindOf, toLetters } from './scoring';
+import { hasSubQuestions, kindOf, pointsOf, toLetters } from './scoring';
 
 /** Folder under upload/ that holds the question and option pictures. */
 export const PICTURE_FOLDER = 'exam';
@@ -76,7 +76,7 @@ export function examRecord(q: Question, url: PictureUrl): Record<string, unknown
     exnamePath: paths(q, 'exname', url),
     result: '',
   };
-  if (isCase(q.extype)) {
+  if (hasSubQuestions(q.extype)) {
     const subs = q.subs.map((s) => ({
       id: s.id,
       extype: s.extype,
@@ -112,11 +112,11 @@ export function analysisRecord(
   answers: ReadonlyMap<number, StoredAnswer>,
   url: PictureUrl,
 ): Record<string, unknown> {
-  if (!isCase(q.extype)) return analysisItem(q, answers.get(q.id), url);
+  if (!hasSubQuestions(q.extype)) return analysisItem(q, answers.get(q.id), url);
   const stored = answers.get(q.id);
   return {
     ...analysisItem(q, stored, url),
-    exscore: q.subs.reduce((sum, s) => sum + s.exscore, 0),
+    exscore: pointsOf(q),
     answer_input: '',
     result: stored?.result ?? '',
     sonexam: q.subs.map((s) => analysisItem(s, answers.get(s.id), url)),

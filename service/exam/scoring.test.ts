@@ -73,6 +73,45 @@ test('groups, totals and marks: the case question’s points go to the fourth gr
   ]);
 });
 
+// A type code the app does not know: it shows it like a case question, yet submits its own (empty) answer text.
+const UNKNOWN: KeyQuestion = {
+  id: 5,
+  extype: '0305',
+  exscore: 6,
+  answer: '',
+  subs: [
+    { id: 51, extype: '0301', exscore: 3, answer: '1' },
+    { id: 52, extype: '0304', exscore: 3, answer: 'y' },
+  ],
+};
+
+describe('a question of an unknown type', () => {
+  const answers = new Map([
+    [1, '2'],
+    [4, '1#2,5#y'],
+  ]);
+
+  test.each([
+    ['what the app sends', ''],
+    ['right sub-answers joined as for a case question', '1#y'],
+    ['the first sub-question’s right answer alone', '1'],
+  ])('earns nothing for %s', (_case, text) => {
+    const marked = scorePaper([...PAPER, UNKNOWN], new Map([...answers, [5, text]]));
+    expect(marked.marks.filter((m) => [5, 51, 52].includes(m.questionId))).toEqual([
+      { questionId: 5, result: text, score: 0 },
+    ]);
+    expect(marked.score).toBe(14);
+  });
+
+  test('counts in no type’s total and not in the paper’s', () => {
+    const without = scorePaper(PAPER, answers);
+    const withIt = scorePaper([...PAPER, UNKNOWN], new Map([...answers, [5, '']]));
+    expect(withIt.groups).toEqual(without.groups);
+    expect(withIt.groups.read).toEqual({ get: 9, total: 9 });
+    expect([withIt.score, withIt.possible]).toEqual([14, 28]);
+  });
+});
+
 describe('parsePaperResult', () => {
   test('reads the app’s text, with ids as numbers or digit texts', () => {
     const text =

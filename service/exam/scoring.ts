@@ -2,6 +2,9 @@
 // the points per question and per type group out. Answers are the app's texts: "1" … "5" for a single choice,
 // ascending option numbers joined by "," for a multiple choice, "y" / "n" for true/false, "" when unanswered,
 // and a case question's sub-answers joined by "#".
+//
+// A question of any other type code is unscored: the app shows it like a case question but never sends its
+// sub-answers (only "0303" joins them), so it earns nothing and counts in no type's total nor the paper's.
 
 export const SINGLE = '0301';
 export const MULTIPLE = '0302';
@@ -32,8 +35,13 @@ export type PaperScore = {
 const OPTION = /^[1-5]$/;
 const LETTERS = 'ABCDE';
 
+/** Scored by its sub-questions, from the "#"-joined answer text. */
 export function isCase(extype: string): boolean {
-  // The app shows any code it does not know as a case question, so it is scored as one too.
+  return extype === CASE;
+}
+
+/** Carries sub-questions: a case question, and any code the app does not know (it shows those as case questions). */
+export function hasSubQuestions(extype: string): boolean {
   return extype !== SINGLE && extype !== MULTIPLE && extype !== JUDGE;
 }
 
@@ -44,11 +52,13 @@ export function kindOf(extype: string): AnswerKind {
   return 'judge';
 }
 
-export function groupOf(extype: string): Group {
+/** The type group a question's points count in; null for a code the app does not know (unscored). */
+export function groupOf(extype: string): Group | null {
   if (extype === SINGLE) return 'dan';
   if (extype === MULTIPLE) return 'duo';
   if (extype === JUDGE) return 'judge';
-  return 'read';
+  if (extype === CASE) return 'read';
+  return null;
 }
 
 /** The options of a multiple-choice text as a sorted set, or null when an entry is not an option number. */
@@ -83,8 +93,9 @@ export function toLetters(kind: AnswerKind, text: string): string {
   return set ? set.map((n) => LETTERS[n - 1]).join('') : t;
 }
 
-/** The points of a question: a case question's are the sum of its sub-questions'. */
+/** The points of a question: a case question's are the sum of its sub-questions'; an unscored one has none. */
 export function pointsOf(q: KeyQuestion): number {
+  if (groupOf(q.extype) === null) return 0;
   return isCase(q.extype) ? q.subs.reduce((sum, s) => sum + s.exscore, 0) : q.exscore;
 }
 
@@ -101,8 +112,11 @@ export function scorePaper(
   const marks: Mark[] = [];
   for (const q of questions) {
     const given = answers.get(q.id) ?? '';
-    const group = groups[groupOf(q.extype)];
-    const possible = pointsOf(q);
+    const group = groupOf(q.extype);
+    if (group === null) {
+      marks.push({ questionId: q.id, result: given, score: 0 });
+      continue;
+    }
     let score = 0;
     if (isCase(q.extype)) {
       const parts = given.split('#');
@@ -120,8 +134,8 @@ export function scorePaper(
       score = isRight(kindOf(q.extype), given, q.answer) ? q.exscore : 0;
       marks.push({ questionId: q.id, result: given, score });
     }
-    group.get += score;
-    group.total += possible;
+    groups[group].get += score;
+    groups[group].total += pointsOf(q);
   }
   const score = Object.values(groups).reduce((sum, g) => sum + g.get, 0);
   const possible = Object.values(groups).reduce((sum, g) => sum + g.total, 0);

@@ -2,7 +2,7 @@
 // open for a year after the database was created and a future one opens a month after.
 import type { Database } from 'better-sqlite3';
 import { ALL_QUESTIONS, CASES, ETHICS, LAW, OTHER, PEDAGOGY, PSYCHOLOGY, type BankQuestion } from './bank';
-import { MULTIPLE, SINGLE, isCase } from './scoring';
+import { MULTIPLE, SINGLE, hasSubQuestions } from './scoring';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -289,7 +289,7 @@ export function seedExam(db: Database, now: number): void {
     );
     const points = p.points ?? STANDARD;
     p.questions.forEach((q, i) => {
-      if (!isCase(q.extype)) {
+      if (!hasSubQuestions(q.extype)) {
         insert(paperId, null, i + 1, q, pointsFor(q.extype, points));
         return;
       }

@@ -586,7 +586,9 @@ function convert(nodes: RawNode[], chain: Wrapper[]): HtmlNode[] {
   const out: HtmlNode[] = [];
   for (const node of nodes) {
     if (node.kind === 'text') {
-      out.push({ type: 'text', text: node.text });
+      const last = out[out.length - 1];
+      if (last?.type === 'text') last.text += node.text;
+      else out.push({ type: 'text', text: node.text });
     } else if (node.kind === 'br') {
       out.push({ type: 'br' });
     } else if (node.kind === 'img') {
@@ -617,7 +619,11 @@ function convert(nodes: RawNode[], chain: Wrapper[]): HtmlNode[] {
       // wrapped on the way down. An unsafe link keeps its text and loses the link.
       const link = node.tag === 'a';
       if (link && node.href === null) {
-        out.push(...convert(node.children, chain));
+        for (const child of convert(node.children, chain)) {
+          const last = out[out.length - 1];
+          if (child.type === 'text' && last?.type === 'text') last.text += child.text;
+          else out.push(child);
+        }
         continue;
       }
       const self: Wrapper = link ? { href: node.href ?? '' } : { tag: node.tag as HtmlInlineTag };

@@ -1,7 +1,7 @@
 // The user agreement and privacy statement, shared by the consent screen and the statement screen.
 import { StyleSheet, Text } from 'react-native';
 
-import { AGREEMENT_PARAGRAPHS } from '../app/content/agreement';
+import { AGREEMENT_PARAGRAPHS } from './content/agreement';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors } from '../core/theme';
 

@@ -1,6 +1,6 @@
 // Start-up: an empty view until the consent flag and the saved login have been read. The session is
 // restored here, before any screen is built, so a web reload or a deep link on any screen has it.
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../platform/statusBar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../core/alert';
 import { setSwitchHandler } from '../core/nav';
 import type { SwitchRoute } from '../core/routes';
+import { settings, type SettingProblem } from '../core/settings';
 import { onAppEnded } from '../platform/linking';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -33,15 +34,26 @@ function Ended() {
   );
 }
 
-export default function Root() {
+/** A build whose settings are refused says which one, instead of a blank page. */
+export function SettingError({ problem }: { problem: SettingProblem }) {
+  return (
+    <View style={styles.ended} accessibilityRole="alert">
+      <Text style={styles.errorTitle}>应用设置有误，无法连接服务</Text>
+      <Text style={styles.endedText}>{`${problem.name} ${problem.reason}`}</Text>
+    </View>
+  );
+}
+
+export default function Root({ problem = settings.problem }: { problem?: SettingProblem | null }) {
   const [ended, setEnded] = useState(false);
   useEffect(() => {
     onAppEnded(() => setEnded(true));
     return () => onAppEnded(null);
   }, []);
+  const body = problem ? <SettingError problem={problem} /> : ended ? <Ended /> : <RootSwitch />;
   return (
     <SafeAreaProvider>
-      <ErrorBoundary>{ended ? <Ended /> : <RootSwitch />}</ErrorBoundary>
+      <ErrorBoundary>{body}</ErrorBoundary>
       <AlertHost />
     </SafeAreaProvider>
   );
@@ -49,5 +61,6 @@ export default function Root() {
 
 const styles = StyleSheet.create({
   ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  endedText: { fontSize: 15, color: colors.textMuted },
+  endedText: { fontSize: 15, color: colors.textMuted, textAlign: 'center', paddingHorizontal: 20 },
+  errorTitle: { fontSize: 17, color: colors.text, marginBottom: 12 },
 });

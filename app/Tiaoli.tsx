@@ -1,7 +1,7 @@
 // The consent gate: either button records consent for a day and enters the app.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AgreementText } from '../components/AgreementText';
+import { AgreementText } from './AgreementText';
 import { show } from '../core/nav';
 import { ScreenFit } from '../core/ScreenFit';
 import { storage } from '../core/storage';

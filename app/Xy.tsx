@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AgreementText } from '../components/AgreementText';
+import { AgreementText } from './AgreementText';
 import { back } from '../core/nav';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
 import { colors } from '../core/theme';

@@ -1,13 +1,34 @@
 // The no-data view of the lists: picture above "暂无数据", centred in an area 450 design units high.
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors } from '../core/theme';
 
 const noData = require('../images/nodata.png');
 
-export const EmptyView = memo(function EmptyView({ testID = 'empty-view' }: { testID?: string }) {
+/** With `onRetry` (the first load failed) the view offers "点击重试" in place of "暂无数据". */
+export const EmptyView = memo(function EmptyView({
+  testID = 'empty-view',
+  onRetry,
+}: {
+  testID?: string;
+  onRetry?: () => void;
+}) {
+  if (onRetry) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="点击重试"
+        onPress={onRetry}
+        style={styles.area}
+        testID="load-retry"
+      >
+        <Image source={noData} style={styles.picture} resizeMode="contain" />
+        <Text style={[styles.text, styles.retry]}>点击重试</Text>
+      </Pressable>
+    );
+  }
   return (
     <View style={styles.area} testID={testID}>
       <Image source={noData} style={styles.picture} resizeMode="contain" />
@@ -24,4 +45,5 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: ScreenFit.setSpText(14),
   },
+  retry: { color: colors.brand },
 });

@@ -1,8 +1,23 @@
 // The list control of the paged screens: rows of a usePagedList, end-reached at 0.1, pull-to-refresh, the
 // loading footer and one of the empty forms. Callers pass a stable renderItem drawing memoised rows, so
 // that appending a page does not draw the rows already shown again.
-import { isValidElement, useMemo, type ComponentType, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, type FlatListProps, type ListRenderItem } from 'react-native';
+import {
+  isValidElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import type { PagedList } from '../core/usePagedList';
@@ -12,10 +27,11 @@ import { PullToRefresh } from './pullToRefresh';
 import { colors } from '../core/theme';
 
 /**
- * - standard: the empty view whenever there are no rows, also while the first page loads
- * - afterEmptyReply: the same, but only once a reply (or failure) has come
+ * - standard: the empty view once a reply without rows has come (not while the first page loads)
+ * - afterEmptyReply: the same (kept for the screens that name it)
  * - header: the empty view above the rows while `headerEmpty` is set
- * - textRow: a single plain "暂无数据" row while there are no rows, and no end-reached then
+ * - textRow: a single plain "暂无数据" row after a reply without rows, and no end-reached then
+ * Whatever the form, a list whose load failed while it has no rows offers "点击重试".
  */
 export type EmptyForm = 'standard' | 'afterEmptyReply' | 'header' | 'textRow';
 
@@ -51,16 +67,48 @@ export function PagedFlatList<Row, Filter>({
   headerEmpty = false,
   keyExtractor = byIndex,
   ListHeaderComponent,
+  onLayout,
+  onContentSizeChange,
   ...rest
 }: PagedFlatListProps<Row, Filter>) {
-  const { rows, refreshing, isShowloading, hasReplied, refresh, endReached } = list;
+  const { rows, refreshing, isShowloading, outcome, lock, refresh, endReached, reload, fill } = list;
   const noRows = rows.length === 0;
 
   const emptyView = useMemo(() => {
-    if (empty === 'standard' || (empty === 'afterEmptyReply' && hasReplied)) return <EmptyView />;
+    if (outcome === 'failed') return <EmptyView onRetry={reload} />;
+    if (outcome !== 'page') return null;
+    if (empty === 'standard' || empty === 'afterEmptyReply') return <EmptyView />;
     if (empty === 'textRow') return <Text style={styles.textRow}>暂无数据</Text>;
     return null;
-  }, [empty, hasReplied]);
+  }, [empty, outcome, reload]);
+
+  // A page that does not fill the view leaves nothing to scroll, so no end-reached would ever come: when
+  // the rows are shorter than the view, the next page is asked for here.
+  const viewHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const checkFill = useCallback(() => {
+    if (viewHeight.current > 0 && contentHeight.current > 0 && contentHeight.current < viewHeight.current)
+      fill();
+  }, [fill]);
+  useEffect(() => {
+    if (lock) checkFill();
+  }, [lock, rows, checkFill]);
+  const layout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewHeight.current = e.nativeEvent.layout.height;
+      checkFill();
+      onLayout?.(e);
+    },
+    [checkFill, onLayout],
+  );
+  const contentSize = useCallback(
+    (w: number, h: number) => {
+      contentHeight.current = h;
+      checkFill();
+      onContentSizeChange?.(w, h);
+    },
+    [checkFill, onContentSizeChange],
+  );
 
   const header = useMemo(() => {
     if (empty !== 'header' || !headerEmpty) return ListHeaderComponent;
@@ -84,6 +132,8 @@ export function PagedFlatList<Row, Filter>({
         // scrolling, and would greet every opening list with its no-more message.
         onEndReached={noRows ? undefined : endReached}
         onEndReachedThreshold={0.1}
+        onLayout={layout}
+        onContentSizeChange={contentSize}
         ListHeaderComponent={header}
         ListEmptyComponent={emptyView}
         ListFooterComponent={footer}

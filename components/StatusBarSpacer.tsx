@@ -2,7 +2,7 @@
 // so the strip's colour is the status bar's background: at least 30 design units on iOS, the status bar's
 // own height on Android, nothing on the web. While the screen has focus the bar's text is light.
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../platform/statusBar';
 import { useContext } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

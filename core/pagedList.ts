@@ -18,6 +18,8 @@ export type PagedState<Row, Filter> = {
   generation: number;
   /** True once any reply or failure has arrived. */
   hasReplied: boolean;
+  /** How the latest load ended: still out on opening, rows applied, or failed (or handled by the screen). */
+  outcome: 'pending' | 'page' | 'failed';
   /** The last load of `page` failed: the next end-reached asks for it again instead of the one after. */
   retry: boolean;
 };
@@ -43,6 +45,7 @@ export function initialState<Row, Filter>(filter: Filter): PagedState<Row, Filte
     filter,
     generation: 0,
     hasReplied: false,
+    outcome: 'pending',
     retry: false,
   };
 }
@@ -112,6 +115,17 @@ export function endReached<Row, Filter>(
   return { state, effects: [{ kind: 'toast', text: noMoreMessage }] };
 }
 
+/**
+ * The rows do not fill the view: loads the next page when one remains and nothing is out. Says nothing at
+ * the last page, and after a failure waits for the learner instead of asking again by itself.
+ */
+export function fillView<Row, Filter>(state: PagedState<Row, Filter>): Step<Row, Filter> {
+  if (!state.lock || state.retry || state.rows.length === 0 || state.page >= state.totalPage) {
+    return { state, effects: [] };
+  }
+  return loading({ ...state, page: state.page + 1, lock: false, isShowloading: true });
+}
+
 /** A page count as the service sends it: a whole number, also as digit text. Anything else is null. */
 export function readTotalPage(value: unknown): number | null {
   const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
@@ -163,6 +177,7 @@ export function apply<Row, Filter>(
       lock: true,
       isShowloading: false,
       hasReplied: true,
+      outcome: 'page',
       retry: false,
     },
     effects: [],
@@ -182,7 +197,15 @@ export function fail<Row, Filter>(state: PagedState<Row, Filter>, generation: nu
 export function handled<Row, Filter>(state: PagedState<Row, Filter>, generation: number): Step<Row, Filter> {
   if (generation !== state.generation) return { state, effects: [] };
   return {
-    state: { ...state, refreshing: false, isShowloading: false, lock: true, hasReplied: true, retry: true },
+    state: {
+      ...state,
+      refreshing: false,
+      isShowloading: false,
+      lock: true,
+      hasReplied: true,
+      outcome: 'failed',
+      retry: true,
+    },
     effects: [],
   };
 }

@@ -78,9 +78,9 @@ beforeEach(() => {
   drawn = {};
 });
 
-test('opening shows the empty view; end reached before the first reply says no more and sends nothing', async () => {
+test('the empty view waits for a reply without rows; end reached before it says no more and sends nothing', async () => {
   render(<Screen />);
-  expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+  expect(screen.queryByText('暂无数据')).toBeNull();
   // The empty list's own event, raised on layout, is not the learner scrolling: it says nothing.
   await endReached();
   expect(toasts).toEqual([]);
@@ -197,11 +197,67 @@ test('with onFailure the screen reports failures itself; a handled reply is sile
   expect(requested()).toEqual(['A1', 'A1']);
 });
 
-test('the empty view of the after-an-empty-reply form waits for the first reply', async () => {
-  render(<Screen empty="afterEmptyReply" />);
-  expect(screen.queryByText('暂无数据')).toBeNull();
-  await reply(0, 0, 0);
-  expect(screen.getByText('暂无数据')).toBeOnTheScreen();
+test.each<[EmptyForm, string]>([
+  ['standard', '暂无数据'],
+  ['textRow', '暂无数据'],
+])(
+  'a failed first load shows "点击重试" in place of the %s empty view; a tap loads again',
+  async (form, text) => {
+    render(<Screen empty={form} />);
+    await act(async () => pending[0].reject());
+    expect(screen.queryByText(text)).toBeNull();
+    await act(() => fireEvent.press(screen.getByText('点击重试')));
+    expect(requested()).toEqual(['A1', 'A1']);
+    await reply(1, 1, 0);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('点击重试')).toBeNull();
+  },
+);
+
+describe('a page shorter than the view', () => {
+  const layout = (height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height, width: 375 } } }),
+    );
+  const content = (height: number) =>
+    act(() => fireEvent(screen.getByTestId('list'), 'contentSizeChange', 375, height));
+
+  test('loads the next page until the rows fill the view, and then waits for scrolling', async () => {
+    render(<Screen />);
+    await layout(600);
+    await reply(0, 3);
+    await content(200);
+    expect(requested()).toEqual(['A1', 'A2']);
+    await reply(1, 3);
+    await content(400);
+    expect(requested()).toEqual(['A1', 'A2', 'A3']);
+    await reply(2, 3);
+    await content(700);
+    expect(requested()).toEqual(['A1', 'A2', 'A3']);
+    expect(toasts).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the last page is in',
+      1,
+      (p: Pending) => p.resolve({ kind: 'page', rows: [{ id: 'x' }], totalPage: 1 }),
+    ],
+    ['the load failed', 3, (p: Pending) => p.reject()],
+  ])('asks for nothing and says nothing when %s', async (_, totalPage, answer) => {
+    render(<Screen />);
+    await layout(600);
+    if (totalPage > 1) {
+      await reply(0, totalPage);
+      await content(100);
+      await act(async () => answer(pending[1]));
+    } else {
+      await act(async () => answer(pending[0]));
+    }
+    await content(100);
+    expect(requested()).toEqual(totalPage > 1 ? ['A1', 'A2'] : ['A1']);
+    expect(toasts.filter((t) => t === NO_MORE)).toEqual([]);
+  });
 });
 
 test('a reply after the screen has closed is dropped', async () => {

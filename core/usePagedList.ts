@@ -29,11 +29,15 @@ export type PagedList<Row, Filter> = {
   filter: Filter;
   /** True once any reply or failure has arrived. */
   hasReplied: boolean;
+  /** How the latest load ended. */
+  outcome: PagedState<Row, Filter>['outcome'];
   refresh: () => void;
   endReached: () => void;
   restart: (filter: Filter) => void;
   /** Loads the current page again, e.g. when the login screen calls back. */
   reload: () => void;
+  /** The rows do not fill the view: loads the next page if one remains. */
+  fill: () => void;
 };
 
 export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>): PagedList<Row, Filter> {
@@ -87,8 +91,9 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   const endReached = useCallback(() => run((s) => model.endReached(s, latest.current.noMoreMessage)), [run]);
   const restart = useCallback((filter: Filter) => run((s) => model.restart(s, filter)), [run]);
   const reload = useCallback(() => run(model.reload), [run]);
+  const fill = useCallback(() => run(model.fillView), [run]);
 
-  const { rows, page, totalPage, lock, refreshing, isShowloading, filter, hasReplied } = state;
+  const { rows, page, totalPage, lock, refreshing, isShowloading, filter, hasReplied, outcome } = state;
   return useMemo(
     () => ({
       rows,
@@ -99,10 +104,12 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       isShowloading,
       filter,
       hasReplied,
+      outcome,
       refresh,
       endReached,
       restart,
       reload,
+      fill,
     }),
     [
       rows,
@@ -113,10 +120,12 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       isShowloading,
       filter,
       hasReplied,
+      outcome,
       refresh,
       endReached,
       restart,
       reload,
+      fill,
     ],
   );
 }

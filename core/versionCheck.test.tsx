@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AlertHost, clearAlerts } from '../core/alert';
-import { AppGlobals } from '../core/AppGlobals';
+import { AlertHost, clearAlerts } from './alert';
+import { AppGlobals } from './AppGlobals';
 import { installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
 import * as appInfo from '../platform/appInfo';
 import * as linking from '../platform/linking';

@@ -1,10 +1,10 @@
 // The upgrade check: at every start from the home screen, and on demand from the personal centre.
 import { Platform } from 'react-native';
 
-import { showAlert } from '../core/alert';
-import { AppGlobals } from '../core/AppGlobals';
-import { call, type Reply } from '../core/client';
-import type { ShowToast } from '../core/toast';
+import { showAlert } from './alert';
+import { AppGlobals } from './AppGlobals';
+import { call, type Reply } from './client';
+import type { ShowToast } from './toast';
 import { installedVersion } from '../platform/appInfo';
 import { endApp, openWebAddress } from '../platform/linking';
 

@@ -1,9 +1,11 @@
-// `npm test`: typecheck, lint, unit and screen tests, then the browser journeys; stops at the first failure.
+// `npm test`: typecheck, lint, format, unit and screen tests, then the browser journeys; stops at the first
+// failure.
 import { ROOT, findChromium, run } from '../e2e/support.mjs';
 
 const steps = [
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
+  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'jest', cmd: 'npx', args: ['jest', '--ci'] },
   { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'] },
 ];

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { checkForUpgrade } from '../../app/versionCheck';
+import { checkForUpgrade } from '../../core/versionCheck';
 import { MenuGroup, MenuRow } from '../../components/MenuRow';
 import { AppGlobals, hasFullSession, hasSession, type SessionValue } from '../../core/AppGlobals';
 import { stateIs, text, type Reply } from '../../core/client';

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
 import { clearAlerts } from '../../core/alert';
-import { AppGlobals, clearSession, SESSION_FIELDS, writeSession } from '../../core/AppGlobals';
+import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { LIFETIME_MS, storage } from '../../core/storage';
+import { storage } from '../../core/storage';
 import * as toast from '../../core/toast';
 import * as appInfo from '../../platform/appInfo';
 import {

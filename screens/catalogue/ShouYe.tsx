@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { gengxin } from '../../app/versionCheck';
+import { gengxin } from '../../core/versionCheck';
 import { Carousel } from '../../components/Carousel';
 import { PackageRow, type PackageRecord } from '../../components/PackageRow';
 import { RemoteImage } from '../../components/RemoteImage';

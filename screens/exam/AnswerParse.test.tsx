@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { back, show } from '../../core/nav';
 import type { FakeReply } from '../../testing/fakeTransport';
-import { learnerScreen } from './examTestSession';
+import { learnerScreen } from '../../testing/harness';
 
 const PARSE = 'mobile/parseTestResult.do';
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁', ope: '戊' };

@@ -4,7 +4,7 @@ import { clearAlerts } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import type { FakeReply } from '../../testing/fakeTransport';
-import { learnerScreen } from './examTestSession';
+import { learnerScreen } from '../../testing/harness';
 
 const SCORES = 'mobile/mobileGetStuScore.do';
 const attempt = (id: number) => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import type { FakeReply } from '../../testing/fakeTransport';
-import { learnerScreen } from './examTestSession';
+import { learnerScreen } from '../../testing/harness';
 
 const RESULT = 'mobile/getStuTestResult.do';
 const REPLY = {

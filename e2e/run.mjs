@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { ROOT, exportWeb, findChromium, freePort, run, startService } from './support.mjs';
 
-const OUT = path.join(ROOT, 'e2e', 'out');
+// E2E_OUT_DIR keeps two runs on one machine apart; journeys named on the command line run alone.
+const OUT = process.env.E2E_OUT_DIR ? path.resolve(process.env.E2E_OUT_DIR) : path.join(ROOT, 'e2e', 'out');
 const WEB = path.join(OUT, 'web');
 
 async function main() {
@@ -15,10 +16,13 @@ async function main() {
     return process.env.E2E_REQUIRED === '1' ? 1 : 0;
   }
 
-  const files = readdirSync(path.join(ROOT, 'e2e'))
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .sort()
-    .map((f) => path.join('e2e', f));
+  const named = process.argv.slice(2).filter((f) => f.endsWith('.e2e.ts'));
+  const files = named.length
+    ? named
+    : readdirSync(path.join(ROOT, 'e2e'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => path.join('e2e', f));
   if (files.length === 0) {
     console.log('browser journeys: no e2e/*.e2e.ts files');
     return 1;

@@ -1,5 +1,8 @@
-import { createService, type Service } from './app';
-import { multipart, urlencoded } from './test-helpers';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Service } from './app';
+import { multipart, urlencoded, TEST_HASH_COST, testService } from './test-helpers';
 
 const START = Date.UTC(2025, 0, 6, 8, 0, 0);
 const HOUR = 3600 * 1000;
@@ -7,7 +10,7 @@ let clock = START;
 let svc: Service;
 
 beforeAll(() => {
-  svc = createService({ now: () => clock });
+  svc = testService({ now: () => clock });
 });
 afterAll(() => svc.close());
 beforeEach(() => {
@@ -91,7 +94,7 @@ describe('LOGIN', () => {
   });
 
   test('the demo password is the setting, and passwords are stored as salted scrypt hashes', async () => {
-    const other = createService({ settings: { demoPassword: 'an0ther_pw' } });
+    const other = testService({ settings: { demoPassword: 'an0ther_pw' } });
     try {
       expect((await login('13800000001', 'demo1234', other.app)).state).toBe(0);
       expect((await login('13800000001', 'an0ther_pw', other.app)).state).toBe(1);
@@ -99,11 +102,30 @@ describe('LOGIN', () => {
       expect(hashes).toHaveLength(3);
       expect(new Set(hashes).size).toBe(3);
       for (const h of hashes) {
-        expect(h).toMatch(/^scrypt\$/);
+        // The parameters travel with the hash.
+        expect(h.split('$').slice(0, 4)).toEqual(['scrypt', String(TEST_HASH_COST), '8', '1']);
         expect(h).not.toContain('an0ther_pw');
       }
     } finally {
       other.close();
+    }
+  });
+
+  test('stored hashes verify whatever cost new hashes are made with now', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-acc-'));
+    const db = path.join(dir, 'service.db');
+    try {
+      testService({ db, settings: { passwordHashCost: 2 } }).close();
+      const later = testService({ db, settings: { passwordHashCost: 1024 } });
+      try {
+        expect((await login('13800000001', 'demo1234', later.app)).state).toBe(1);
+        expect((await login('13800000001', 'demo12345', later.app)).state).toBe(0);
+        expect((await login('13800000099', 'demo1234', later.app)).state).toBe(0);
+      } finally {
+        later.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

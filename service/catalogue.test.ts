@@ -1,10 +1,10 @@
-import { createService, type Service } from './app';
+import type { Service } from './app';
 import { COURSES, PACKAGES, TEACHERS } from './catalogue/data';
-import { get, multipart } from './test-helpers';
+import { get, multipart, testService } from './test-helpers';
 
 let svc: Service;
 beforeAll(() => {
-  svc = createService();
+  svc = testService();
 });
 afterAll(() => svc.close());
 

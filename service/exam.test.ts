@@ -1,7 +1,7 @@
-import { createService, type Service } from './app';
+import type { Service } from './app';
 import { LONG_PAPER, LONG_PAPER_SIZE, MAIN_PAPER, SHORT_PAPER } from './exam/seed';
 import { hashPasswordSync } from './lib/password';
-import { get, multipart, urlencoded } from './test-helpers';
+import { get, multipart, urlencoded, TEST_HASH_COST, testService } from './test-helpers';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read freely
 type Session = { utype: string; logid: string; sessionid: string; deptcode: string };
@@ -15,7 +15,7 @@ let svc: Service;
 
 beforeEach(() => {
   clock = START;
-  svc = createService({ now: () => clock });
+  svc = testService({ now: () => clock });
 });
 afterEach(() => svc.close());
 
@@ -38,7 +38,7 @@ async function otherLearner(): Promise<Session> {
       `INSERT INTO users (logname, password_hash, utype, realname, mobile, deptcode, created_at)
        VALUES ('13800000009', ?, 3, '赵一鸣', '13800000009', '1001', 0)`,
     )
-    .run(hashPasswordSync('pw-9'));
+    .run(hashPasswordSync('pw-9', TEST_HASH_COST));
   return login('13800000009', 'pw-9');
 }
 

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { createService, type Service } from './app';
-import { get, multipart, postJson } from './test-helpers';
+import type { Service } from './app';
+import { get, multipart, postJson, testService } from './test-helpers';
 
 const SECRET = 'top-secret-content';
 // A fake hashed bundle and page, long enough to compress; a fake hashed picture.
@@ -30,8 +30,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
-function service(opts: Parameters<typeof createService>[0] = {}): Service {
-  return createService({ ...opts, settings: { dataDir: path.join(tmp, 'data'), ...opts.settings } });
+function service(opts: Parameters<typeof testService>[0] = {}): Service {
+  return testService({ ...opts, settings: { dataDir: path.join(tmp, 'data'), ...opts.settings } });
 }
 
 const login = () =>

@@ -7,6 +7,7 @@ test('an empty environment gives the defaults', () => {
     host: '127.0.0.1',
     testFaults: false,
     apkIsShow: true,
+    passwordHashCost: 16384,
   });
 });
 
@@ -16,6 +17,7 @@ test('the environment overrides each setting', () => {
     DATA_DIR: '/tmp/svc',
     DEMO_PASSWORD: ' pass word ',
     SESSION_TTL_HOURS: '0.5',
+    PASSWORD_HASH_COST: '1024',
     SERVICE_TEST_FAULTS: '1',
     APK_IS_SHOW: 'false',
     APK_ANDROID_VERSION: '1.0.2',
@@ -25,6 +27,7 @@ test('the environment overrides each setting', () => {
     dataDir: '/tmp/svc',
     demoPassword: ' pass word ',
     sessionTtlHours: 0.5,
+    passwordHashCost: 1024,
     testFaults: true,
     apkIsShow: false,
     apkAndroidVersion: '1.0.2',
@@ -32,9 +35,14 @@ test('the environment overrides each setting', () => {
   });
 });
 
-test.each([{ PORT: 'eighty' }, { PORT: '70000' }, { SESSION_TTL_HOURS: '0' }, { APK_IS_SHOW: 'maybe' }])(
-  'refuses %j with a message naming the variable',
-  (env) => {
-    expect(() => loadSettings(env)).toThrow(Object.keys(env)[0]);
-  },
-);
+test.each([
+  { PORT: 'eighty' },
+  { PORT: '70000' },
+  { SESSION_TTL_HOURS: '0' },
+  { APK_IS_SHOW: 'maybe' },
+  { PASSWORD_HASH_COST: '1000' },
+  { PASSWORD_HASH_COST: '1' },
+  { PASSWORD_HASH_COST: '131072' },
+])('refuses %j with a message naming the variable', (env) => {
+  expect(() => loadSettings(env)).toThrow(Object.keys(env)[0]);
+});

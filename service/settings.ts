@@ -1,6 +1,7 @@
 // The service's settings, read once from the environment. Every setting has a default that runs the
 // demo on this machine; the upgrade descriptor's defaults match the app's own version, so no upgrade is offered.
 import path from 'node:path';
+import { DEFAULT_HASH_COST, MAX_HASH_COST, isHashCost } from './lib/password';
 
 export type ServiceSettings = {
   port: number;
@@ -9,6 +10,11 @@ export type ServiceSettings = {
   dataDir: string;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /**
+   * PASSWORD_HASH_COST: scrypt's N for new password hashes, a power of two up to 65536 (default 16384). Stored
+   * hashes keep the cost they were made with and verify whatever this is now; the tests lower it for speed.
+   */
+  passwordHashCost: number;
   sessionTtlHours: number;
   /** Mounts the test-only fault switch under /__test__/. */
   testFaults: boolean;
@@ -26,6 +32,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   host: '127.0.0.1',
   dataDir: path.join(__dirname, 'data'),
   demoPassword: 'demo1234',
+  passwordHashCost: DEFAULT_HASH_COST,
   sessionTtlHours: 24,
   testFaults: false,
   apkIsShow: true,
@@ -58,6 +65,13 @@ function positive(env: Env, name: string, fallback: number, integer: boolean): n
   return value;
 }
 
+function hashCost(env: Env, name: string, fallback: number): number {
+  const value = positive(env, name, fallback, true);
+  if (!isHashCost(value))
+    throw new Error(`${name} must be a power of two from 2 to ${MAX_HASH_COST}, got "${value}"`);
+  return value;
+}
+
 /** Reads the settings from `env`; a malformed value stops the service with a message naming the variable. */
 export function loadSettings(env: Env = process.env): ServiceSettings {
   const d = DEFAULT_SETTINGS;
@@ -69,6 +83,7 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     dataDir: path.resolve(text(env, 'DATA_DIR', d.dataDir)),
     // Not trimmed: a password may carry spaces.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
+    passwordHashCost: hashCost(env, 'PASSWORD_HASH_COST', d.passwordHashCost),
     sessionTtlHours: positive(env, 'SESSION_TTL_HOURS', d.sessionTtlHours, false),
     testFaults: env.SERVICE_TEST_FAULTS?.trim() === '1',
     apkIsShow: flag(env, 'APK_IS_SHOW', d.apkIsShow),

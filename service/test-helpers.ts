@@ -1,5 +1,17 @@
-// Requests as the app sends them, for the service's tests: multipart, URL-encoded, or headers only.
+// Requests as the app sends them, for the service's tests: multipart, URL-encoded, or headers only; and the
+// service as the tests build it.
+import { createService, type Service, type ServiceOptions } from './app';
+
 export const BASE = 'http://service.test/';
+
+// The least scrypt cost: hashing at the real one would take most of the suite's time. Hashes name their cost,
+// so the code under test is the same.
+export const TEST_HASH_COST = 16;
+
+/** The service on the test cost for new password hashes (unless `opts` names another). */
+export function testService(opts: ServiceOptions = {}): Service {
+  return createService({ ...opts, settings: { passwordHashCost: TEST_HASH_COST, ...opts.settings } });
+}
 
 type FieldList = Record<string, string> | [string, string][];
 

@@ -18,7 +18,7 @@ export const DEMO_ACCOUNTS = [
   { logname: '13800000003', utype: 1, realname: '王建国', sex: 1, deptcode: '1005' },
 ] as const;
 
-export function seedAccounts(db: Database, demoPassword: string, now: number): void {
+export function seedAccounts(db: Database, demoPassword: string, hashCost: number, now: number): void {
   const dept = db.prepare('INSERT OR IGNORE INTO depts (deptcode, deptname, sort) VALUES (?, ?, ?)');
   DEMO_DEPTS.forEach((d, i) => dept.run(d.deptcode, d.deptname, i + 1));
   const user = db.prepare(
@@ -29,7 +29,7 @@ export function seedAccounts(db: Database, demoPassword: string, now: number): v
   for (const a of DEMO_ACCOUNTS) {
     user.run(
       a.logname,
-      hashPasswordSync(demoPassword),
+      hashPasswordSync(demoPassword, hashCost),
       a.utype,
       a.realname,
       a.sex,

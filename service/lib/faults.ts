@@ -75,7 +75,7 @@ export function faultMiddleware(sw: TestSwitch): MiddlewareHandler {
   return async (c, next) => {
     const fault = c.req.path.startsWith('/__test__/') ? undefined : sw.take(c.req.path);
     if (fault) return failure(fault);
-    await next();
+    return next();
   };
 }
 

@@ -20,8 +20,8 @@ type LoginRow = {
 
 export const accountModule: ServiceModule = {
   name: 'account',
-  seed: ({ db, settings, now }) => seedAccounts(db, settings.demoPassword, now()),
-  routes: (app, { db, sessions }) => {
+  seed: ({ db, settings, now }) => seedAccounts(db, settings.demoPassword, settings.passwordHashCost, now()),
+  routes: (app, { db, sessions, settings }) => {
     app.post('/mobile/mobileLogin.do', async (c) => {
       const fields = await readFields(c);
       // Taken as typed: a password may begin or end with a space.
@@ -36,7 +36,7 @@ export const accountModule: ServiceModule = {
              FROM users WHERE logname = ?`,
         )
         .get(loginname) as LoginRow | undefined;
-      const ok = await verifyPassword(password, user?.password_hash);
+      const ok = await verifyPassword(password, user?.password_hash, settings.passwordHashCost);
       if (!user || !ok) return refuse(c, BAD_LOGIN);
       return reply(c, {
         state: 1,

@@ -1,7 +1,10 @@
 import { AppGlobals, clearSession, writeSession } from './AppGlobals';
 import { call, formFields, outcome, stateIs } from './client';
 import { ENDPOINTS, ENDPOINT_KEYS, type EndpointKey } from './endpoints';
-import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
+import { Platform } from 'react-native';
+
+import { readTimeout } from './settings';
+import { deferred, installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 
 let fake: FakeTransport;
 afterEach(() => {
@@ -252,5 +255,100 @@ describe('replies', () => {
     ['COURSELIST', undefined, 'success'],
   ] as const)('%s answering %p is %s', (key, state, expected) => {
     expect(outcome(key, { state })).toBe(expected);
+  });
+});
+
+describe('upload', () => {
+  const picture = { uri: 'file:///data/cache/IMG_0042.jpg', type: 'image/jpeg', name: 'IMG_0042.jpg' };
+
+  it('on a phone sends the picture as a file part and the folder as text, with the multipart type set', async () => {
+    // React Native's FormData takes the { uri, type, name } record itself as the file part.
+    const appended: [string, unknown][] = [];
+    const append = jest.spyOn(FormData.prototype, 'append').mockImplementation(function (name, value) {
+      appended.push([name, value]);
+    });
+    try {
+      fake = installFakeTransport(() => ({ json: { state: 1, filename: 'a.jpg' } }));
+      const r = await call('UPLOADPHOTOS', [
+        ['file', picture],
+        ['path', 'photo'],
+      ]);
+      expect(r).toMatchObject({ ok: true, reply: { filename: 'a.jpg' } });
+      const [req] = fake.requests;
+      expect(req.path).toBe('mobile/mobileUpFile.do');
+      expect(req.headers['Content-Type']).toBe('multipart/form-data');
+      expect(appended).toEqual([
+        ['file', picture],
+        ['path', 'photo'],
+      ]);
+    } finally {
+      append.mockRestore();
+    }
+  });
+
+  it('on the web reads the picture into a Blob and leaves the multipart type to the browser', async () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' });
+    try {
+      let sent: FormData | null = null;
+      fake = installFakeTransport((req) => {
+        if (req.url === picture.uri) return { text: 'JPEGBYTES' };
+        return { json: { state: 1, filename: 'b.jpg' } };
+      });
+      const { setFetch, getFetch } = jest.requireActual<typeof import('./transport')>('./transport');
+      const recording = getFetch();
+      setFetch((input, init) => {
+        if (init?.body instanceof FormData) sent = init.body;
+        return recording(input, init);
+      });
+      await call('UPLOADPHOTOS', [
+        ['file', picture],
+        ['path', 'withdrawewm'],
+      ]);
+      const upload = fake.requests.find((r) => r.path === 'mobile/mobileUpFile.do')!;
+      expect(upload.headers['Content-Type']).toBeUndefined();
+      const file = (sent as FormData | null)?.get('file');
+      expect(file).toBeInstanceOf(Blob);
+      expect(await (file as Blob).text()).toBe('JPEGBYTES');
+      expect((sent as FormData | null)?.get('path')).toBe('withdrawewm');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+    }
+  });
+});
+
+describe('request timeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a call with no reply within the time limit fails as a transport failure', async () => {
+    const stalled = deferred();
+    fake = installFakeTransport(() => stalled.reply);
+    const result = call('LOGIN', [['loginname', '1']], 15_000);
+    await jest.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ ok: false, failure: 'transport' });
+    // A reply arriving afterwards changes nothing.
+    stalled.resolve({ json: { state: 1 } });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it('a reply inside the limit is read as usual, and leaves no timer behind', async () => {
+    fake = installFakeTransport(() => ({ json: { state: 1, x: 2 } }));
+    expect(await call('LOGIN', [], 15_000)).toMatchObject({ ok: true, reply: { x: 2 } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['no setting', undefined, 15_000],
+    ['a number of milliseconds', '5000', 5000],
+    ['text that is no number', 'soon', 15_000],
+    ['zero', '0', 15_000],
+  ])('the limit with %s is %p ms', (_, value, ms) => {
+    expect(readTimeout(value)).toBe(ms);
   });
 });

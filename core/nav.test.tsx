@@ -89,3 +89,15 @@ describe('tab presses', () => {
     expect(app.stack()).toEqual(['MyTab']);
   });
 });
+
+describe('before the navigation container is ready', () => {
+  it('a show asked for while there is no ready container is applied, in order, once it is ready', async () => {
+    // A screen's first effect on a web reload or a deep link runs before the container says it is ready.
+    show('About');
+    show('Login');
+    expect(navigationRef.isReady()).toBe(false);
+    const app = renderApp();
+    await act(async () => undefined);
+    expect(app.stack()).toEqual(['MyTab', 'About', 'Login']);
+  });
+});

@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StackPage } from '../components/Page';
+
 import { AppGlobals } from '../core/AppGlobals';
 import { ScreenFit } from '../core/ScreenFit';
 import { settings } from '../core/settings';
@@ -17,7 +19,7 @@ export default function About() {
   const [kefu] = useState<string | null>(null);
 
   return (
-    <View style={styles.page}>
+    <StackPage>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Image source={require('../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
         <Text style={styles.intro}>{ABOUT_INTRO}</Text>
@@ -30,12 +32,11 @@ export default function About() {
           {settings.hotline}
         </Text>
       </View>
-    </View>
+    </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: {
     alignItems: 'center',

@@ -1,7 +1,6 @@
 // A tab whose screen has not landed yet shows an empty page.
-import { View } from 'react-native';
-import { colors } from '../core/theme';
+import { StackPage } from '../components/Page';
 
 export default function Blank() {
-  return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  return <StackPage>{null}</StackPage>;
 }

@@ -2,6 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementText } from './AgreementText';
+import { StackPage } from '../components/Page';
 import { show } from '../core/nav';
 import { ScreenFit } from '../core/ScreenFit';
 import { storage } from '../core/storage';
@@ -15,7 +16,7 @@ export default function Tiaoli() {
   };
 
   return (
-    <View style={styles.page}>
+    <StackPage>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {AGREEMENT_TITLE}
@@ -23,19 +24,28 @@ export default function Tiaoli() {
         <AgreementText />
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" onPress={panduan} style={[styles.button, styles.agree]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="同意该协议"
+          onPress={panduan}
+          style={[styles.button, styles.agree]}
+        >
           <Text style={styles.agreeText}>同意该协议</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={panduan} style={[styles.button, styles.decline]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="暂不同意该协议"
+          onPress={panduan}
+          style={[styles.button, styles.decline]}
+        >
           <Text style={styles.declineText}>暂不同意该协议</Text>
         </Pressable>
       </View>
-    </View>
+    </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   scroll: { flex: 1 },
   content: {
     paddingHorizontal: ScreenFit.autoWidth(15),

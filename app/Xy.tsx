@@ -1,11 +1,12 @@
 // The user agreement and privacy statement, opened from registration and the personal centre.
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { StackPage } from '../components/Page';
 
 import { AgreementText } from './AgreementText';
 import { back } from '../core/nav';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
-import { colors } from '../core/theme';
 
 export default function Xy() {
   useEffect(() => {
@@ -17,16 +18,15 @@ export default function Xy() {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <StackPage>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AgreementText />
       </ScrollView>
-    </View>
+    </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   scroll: { width: '95%', marginLeft: '2%' },
   content: { paddingVertical: 12 },
 });

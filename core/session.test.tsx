@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppGlobals, clearSession, writeSession } from './AppGlobals';
@@ -8,7 +9,9 @@ import { LEARNER } from '../testing/session';
 let draws = 0;
 function Who() {
   const session = useSession();
-  draws += 1;
+  useEffect(() => {
+    draws += 1;
+  });
   return <Text>{session.held ? String(session.realname) : '未登录'}</Text>;
 }
 

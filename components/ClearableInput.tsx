@@ -1,12 +1,18 @@
 // A text field with a clear button while it is being edited (Android has no built-in one).
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { colors } from '../core/theme';
+
+import { colors, sizes } from '../core/theme';
+
+const CLEAR = 20;
+// The drawn button is small; the touch target around it is the full size.
+const CLEAR_SLOP = (sizes.touch - CLEAR) / 2;
 
 export function ClearableInput({
   value,
   onChangeText,
   style,
+  placeholderTextColor = colors.placeholder,
   ...rest
 }: TextInputProps & { onChangeText: (t: string) => void }) {
   const [editing, setEditing] = useState(false);
@@ -16,6 +22,7 @@ export function ClearableInput({
         {...rest}
         value={value}
         onChangeText={onChangeText}
+        placeholderTextColor={placeholderTextColor}
         onFocus={(e) => {
           setEditing(true);
           rest.onFocus?.(e);
@@ -31,7 +38,7 @@ export function ClearableInput({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="清除"
-          hitSlop={8}
+          hitSlop={CLEAR_SLOP}
           onPressIn={() => onChangeText('')}
           style={styles.clear}
         >
@@ -46,9 +53,9 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 8, fontSize: 15, color: colors.text },
   clear: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: CLEAR,
+    height: CLEAR,
+    borderRadius: CLEAR / 2,
     backgroundColor: colors.line,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,9 +5,15 @@ import { colors } from '../core/theme';
 export function SubmittingOverlay({ visible, text = '提交中' }: { visible: boolean; text?: string }) {
   if (!visible) return null;
   return (
-    <View style={styles.cover} accessibilityViewIsModal testID="submitting-overlay">
+    <View
+      style={styles.cover}
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={text}
+      testID="submitting-overlay"
+    >
       <View style={styles.box}>
-        <ActivityIndicator color="#fff" size="large" />
+        <ActivityIndicator color={colors.white} size="large" />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

@@ -4,16 +4,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClearableInput } from '../../components/ClearableInput';
-import { SubmittingOverlay } from '../../components/SubmittingOverlay';
+import { FormPage, useSubmit } from '../../components/Form';
+import { HeaderBack } from '../../components/HeaderBack';
 import { AppGlobals, hasValue, writeSession } from '../../core/AppGlobals';
-import { failureMessage, stateIs, text } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { firstProblem } from '../../core/form';
 import { back, backFrom, show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { storage } from '../../core/storage';
+import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
+import { useService } from '../../core/useService';
 import { addHardwareBackHandler } from '../../platform/hardwareBack';
-import { colors } from '../../core/theme';
 
 /** The request's `utype` for the screen's user-type choice. */
 export function loginUtype(selectedValue: string): string {
@@ -30,14 +32,17 @@ export function loginUtype(selectedValue: string): string {
   }
 }
 
+// A success that carries no session is no login at all.
+const readLogin = (reply: Reply): Reply | null => (hasValue(reply.sessionid) ? reply : null);
+
 export default function Login() {
   const { params, key } = useScreen<'Login'>();
   const [selectedValue] = useState('3');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [modalVisible, setModalVisible] = useState(false);
   const [toast, showToast] = useToast();
-  const call = useCall();
+  const service = useService(showToast);
+  const { submit, setOverlay, overlay } = useSubmit();
 
   // A later show('Login', { callback }) replaces the parameter; always call the newest one.
   const callbackRef = useRef(params.callback);
@@ -55,41 +60,44 @@ export default function Login() {
     return addHardwareBackHandler(onBackAndroid);
   }, []);
 
-  const onPressLogin = async (phoneText: string, passwordText: string, selected: string) => {
-    if (phoneText === '') return showToast('手机号不能为空');
-    if (passwordText === '') return showToast('密码不能为空');
-    setModalVisible(true);
-    const result = await call('LOGIN', [
-      ['loginname', phoneText],
-      ['password', passwordText],
-      ['utype', loginUtype(selected)],
-    ]);
-    setModalVisible(false);
-    if (!result.ok) return showToast(failureMessage('LOGIN') ?? '网络异常');
-    const { reply } = result;
-    if (stateIs(reply, 1)) {
-      // A success without a session is no login at all: nothing is written.
-      if (!hasValue(reply.sessionid)) return showToast('网络异常');
-      const record = writeSession(reply);
-      storage.save('userInfo', record);
+  const onPressLogin = (phoneText: string, passwordText: string, selected: string) =>
+    submit(async () => {
+      const problem = firstProblem([
+        [phoneText === '', '手机号不能为空'],
+        [passwordText === '', '密码不能为空'],
+      ]);
+      if (problem) return showToast(problem);
+      setOverlay(true);
+      const r = await service.call(
+        'LOGIN',
+        [
+          ['loginname', phoneText],
+          ['password', passwordText],
+          ['utype', loginUtype(selected)],
+        ],
+        { read: readLogin },
+      );
+      // A refusal or failure has been told; the overlay goes when the step ends.
+      if (r.kind !== 'success') return;
+      storage.save('userInfo', writeSession(r.value));
+      setOverlay(false);
       callbackRef.current?.({ refresh: 'refresh' });
       backFrom(key);
-      return;
-    }
-    showToast(text(reply.msg) || '网络异常');
-  };
+    });
 
   return (
-    <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={back}
-        style={styles.back}
-        hitSlop={10}
-      >
-        <Image source={require('../../images/icon_back.png')} style={styles.backIcon} />
-      </Pressable>
+    <FormPage
+      contentStyle={styles.content}
+      overlay={
+        <>
+          {toast}
+          {overlay}
+        </>
+      }
+    >
+      <View style={styles.back}>
+        <HeaderBack onPress={back} tone="dark" />
+      </View>
       <Image source={require('../../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
       <View style={styles.row}>
         <Image source={require('../../images/icon_phone.png')} style={styles.icon} />
@@ -97,7 +105,7 @@ export default function Login() {
           value={phone}
           onChangeText={setPhone}
           placeholder="请输入手机号"
-          placeholderTextColor="#aaa"
+          accessibilityLabel="手机号"
           keyboardType="numeric"
           maxLength={11}
         />
@@ -108,15 +116,21 @@ export default function Login() {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入密码"
-          placeholderTextColor="#aaa"
+          accessibilityLabel="密码"
           secureTextEntry
         />
       </View>
-      <Pressable accessibilityRole="link" onPress={() => show('FindPassword')} style={styles.forget}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="忘记密码"
+        onPress={() => show('FindPassword')}
+        style={styles.forget}
+      >
         <Text style={styles.forgetText}>忘记密码？</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="登录"
         onPress={() => onPressLogin(phone, password, selectedValue)}
         style={[styles.button, styles.login]}
       >
@@ -124,27 +138,23 @@ export default function Login() {
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="注册"
         onPress={() => show('Regist')}
         style={[styles.button, styles.regist]}
       >
         <Text style={styles.buttonText}>{'注\u3000册'}</Text>
       </Pressable>
-      {toast}
-      <SubmittingOverlay visible={modalVisible} />
-    </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, paddingHorizontal: ScreenFit.autoWidth(30) },
+  content: { paddingHorizontal: ScreenFit.autoWidth(30) },
   back: {
-    marginTop: ScreenFit.autoheight(30),
-    marginLeft: -ScreenFit.autoWidth(12),
-    width: 36,
-    height: 36,
-    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginTop: ScreenFit.autoheight(30) - (sizes.touch - 36) / 2,
+    marginLeft: -ScreenFit.autoWidth(12) - 8,
   },
-  backIcon: { width: 22, height: 22 },
   logo: {
     alignSelf: 'center',
     width: ScreenFit.autoWidth(90),
@@ -157,13 +167,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
-    height: ScreenFit.autoheight(50),
+    height: Math.max(ScreenFit.autoheight(50), sizes.touch),
   },
   icon: { width: 20, height: 20, marginRight: 10 },
-  forget: { alignSelf: 'flex-end', paddingVertical: ScreenFit.autoheight(12) },
+  forget: {
+    alignSelf: 'flex-end',
+    minHeight: sizes.touch,
+    minWidth: sizes.touch,
+    justifyContent: 'center',
+    paddingVertical: ScreenFit.autoheight(6),
+  },
   forgetText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(13) },
   button: {
-    height: ScreenFit.autoheight(44),
+    height: Math.max(ScreenFit.autoheight(44), sizes.touch),
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,16 +1,16 @@
 // A row of a settings-style menu: icon, label and a right arrow; rows after the first of a group are
 // separated by a thin line inset from the left.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-import { colors } from '../core/theme';
+import { colors, sizes } from '../core/theme';
 
 type Props = { icon: ImageSourcePropType; label: string; onPress: () => void; first?: boolean };
 
 export const MenuRow = memo(function MenuRow({ icon, label, onPress, first = false }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <Image source={icon} style={styles.icon} />
       <View style={[styles.body, !first && styles.line]}>
         <Text style={styles.label}>{label}</Text>
@@ -20,7 +20,7 @@ export const MenuRow = memo(function MenuRow({ icon, label, onPress, first = fal
   );
 });
 
-export function MenuGroup({ children }: { children: React.ReactNode }) {
+export function MenuGroup({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    height: ScreenFit.autoheight(48),
+    height: Math.max(ScreenFit.autoheight(48), sizes.touch),
     paddingRight: ScreenFit.autoWidth(15),
   },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineSoft },

@@ -1,20 +1,20 @@
 // The personal centre tab: the user's summary (avatar, name, people referred, on-demand and live courses)
 // and the menu to the account screens, every personal row behind a login test.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { checkForUpgrade } from '../../core/versionCheck';
 import { MenuGroup, MenuRow } from '../../components/MenuRow';
-import { AppGlobals, hasFullSession, hasSession, type SessionValue } from '../../core/AppGlobals';
+import { TabPage } from '../../components/Page';
+import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } from '../../core/AppGlobals';
 import { stateIs, text, type Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import type { LoginCallback } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
+import { useSession } from '../../core/session';
+import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
-import { colors } from '../../core/theme';
-
-export const EXPIRED = '身份信息失效或已过期!';
+import { useService } from '../../core/useService';
+import { checkForUpgrade } from '../../core/versionCheck';
 
 type Count = number | string;
 type CourseCount = { coutype?: unknown; pagescore?: unknown };
@@ -31,11 +31,33 @@ export function courseCounts(stuCouList: unknown): { db: Count; zb: Count } {
   const list = Array.isArray(stuCouList) ? (stuCouList as CourseCount[]) : [];
   if (list.length === 0) return { db: 0, zb: 0 };
   if (list.length === 2) return { db: countOf(list[0]?.pagescore), zb: countOf(list[1]?.pagescore) };
-  const first = list[0] ?? {};
+  const first = recordOf(list[0]) ?? {};
   const type = String(first.coutype);
   if (type === '0') return { db: countOf(first.pagescore), zb: 0 };
   if (type === '1') return { db: 0, zb: countOf(first.pagescore) };
   return { db: 0, zb: 0 };
+}
+
+type Person = { realname: string | null; photourl: string | null };
+/** A learner's summary carries the counts; a teacher's only the name and picture. */
+export type Summary = Person & { counts: { tg: Count; db: Count; zb: Count } | null };
+
+const personOf = (r: Record<string, unknown>): Person => ({
+  realname: text(r.realname) || null,
+  photourl: text(r.photourl) || null,
+});
+
+/** The summary of a `MYINFORMATION` success; null when its record is missing. */
+export function readSummary(reply: Reply): Summary | null {
+  const data = recordOf(reply.data);
+  // Both 1 and 2 are successes of this call: 2 is a teacher account, with its own payload.
+  if (stateIs(reply, 2)) {
+    const teacher = recordOf(data?.teacher);
+    return teacher ? { ...personOf(teacher), counts: null } : null;
+  }
+  const student = recordOf(data?.student);
+  if (!data || !student) return null;
+  return { ...personOf(student), counts: { tg: countOf(data.invitcount), ...courseCounts(data.stuCouList) } };
 }
 
 const ROWS_1 = [
@@ -55,92 +77,72 @@ type RowLabel = (typeof ROWS_1)[number]['label'] | (typeof ROWS_2)[number]['labe
 
 export default function WoDe() {
   const { key, publish } = useScreen<'WoDe'>();
-  const call = useCall();
+  const session = useSession();
   const [toast, showToast] = useToast();
+  const service = useService(showToast);
   const [user, setUser] = useState<SessionValue>(3);
-  const [, setRefresh] = useState('');
-  const [realname, setRealname] = useState<string | null>(null);
-  const [photourl, setPhotourl] = useState<string | null>(null);
+  const [person, setPerson] = useState<Person & { logid: SessionValue }>({
+    realname: null,
+    photourl: null,
+    logid: null,
+  });
   const [tg, setTg] = useState<Count>(0);
   const [db, setDb] = useState<Count>(0);
   const [zb, setZb] = useState<Count>(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const applySummary = useCallback((reply: Reply): boolean => {
-    const data = recordOf(reply.data);
-    if (stateIs(reply, 1)) {
-      const student = recordOf(data?.student);
-      if (!data || !student) return false;
-      setRealname(text(student.realname));
-      setPhotourl(text(student.photourl));
-      setTg(countOf(data.invitcount));
-      setUser(AppGlobals.utype);
-      const counts = courseCounts(data.stuCouList);
+  const apply = useCallback((summary: Summary, logid: SessionValue) => {
+    const { counts, ...shown } = summary;
+    setPerson({ ...shown, logid });
+    setUser(AppGlobals.utype);
+    // A teacher's summary has no counts: the ones shown stay.
+    if (counts) {
+      setTg(counts.tg);
       setDb(counts.db);
       setZb(counts.zb);
-      return true;
     }
-    // A teacher account: its own name and picture; the counts stay.
-    const teacher = recordOf(data?.teacher);
-    if (!teacher) return false;
-    setUser(AppGlobals.utype);
-    setRealname(text(teacher.realname));
-    setPhotourl(text(teacher.photourl));
-    return true;
   }, []);
 
-  // The login and return callbacks are handed to other screens; they reach the current loader through this.
-  const infoRef = useRef<() => Promise<void>>(async () => undefined);
-  const loginCallback = useCallback<LoginCallback>((result) => {
-    setRefresh(result.refresh);
-    redraw();
-    if (hasSession()) void infoRef.current();
-  }, []);
+  // An expired session opens Login with no step to repeat: the new session itself loads the summary.
+  const MyInformation = useCallback(() => {
+    const logid = AppGlobals.logid;
+    void service.call('MYINFORMATION', [], { read: readSummary }).then((r) => {
+      if (r.kind === 'success') apply(r.value, logid);
+    });
+  }, [service, apply]);
 
-  const MyInformation = useCallback(async () => {
-    const r = await call('MYINFORMATION');
-    if (!r.ok) return showToast('网络异常');
-    const { reply } = r;
-    if (stateIs(reply, 1) || stateIs(reply, 2)) {
-      if (!applySummary(reply)) showToast('网络异常');
-      return;
-    }
-    showToast(EXPIRED);
-    show('Login', { callback: loginCallback });
-  }, [call, showToast, applySummary, loginCallback]);
-
-  const returnCallback = useCallback<LoginCallback>((result) => {
-    setRefresh(result.refresh);
-    setTg(0);
-    setDb(0);
-    setZb(0);
-    if (hasSession()) void infoRef.current();
-  }, []);
-
+  // Built with a session, or a session begun anywhere later (a login, the start-up restore): load.
+  const { sessionid } = session;
   useEffect(() => {
-    infoRef.current = MyInformation;
-  }, [MyInformation]);
+    if (hasValue(sessionid)) MyInformation();
+  }, [sessionid, MyInformation]);
 
   useEffect(() => {
     publish({
       RefreshPage: () => {
-        if (hasSession()) void infoRef.current();
+        if (hasSession()) MyInformation();
       },
     });
-    if (hasSession()) void infoRef.current();
-  }, [publish]);
+  }, [publish, MyInformation]);
+
+  // A login started here needs no step of its own: the new session loads the summary.
+  const login = () => service.login();
+
+  const returnCallback = useCallback<LoginCallback>(() => {
+    setTg(0);
+    setDb(0);
+    setZb(0);
+    if (hasSession()) MyInformation();
+  }, [MyInformation]);
 
   const topage = (route: 'SetMessage' | 'ScoreList' | 'RevisePass') => {
     if (hasFullSession()) show(route, { key, callback: returnCallback });
-    else show('Login', { callback: loginCallback });
+    else login();
   };
-  const withSession = (
-    open: () => void,
-    login: () => void = () => show('Login', { callback: loginCallback }),
-  ) => (hasSession() ? open() : login());
+  const withSession = (open: () => void, orElse: () => void = login) => (hasSession() ? open() : orElse());
 
   const myCourses = (title: '我的点播' | '我的直播', courseType: 0 | 1) =>
     withSession(() => show('MyCourseList', { title, courseType }));
+  // The promotion screens open Login with no callback at all.
   const tuiDetail = () =>
     withSession(
       () => show('TuiDetail'),
@@ -159,30 +161,40 @@ export default function WoDe() {
     关于我们: () => show('About'),
   };
 
-  const session = hasSession();
-  const avatar =
-    session && photourl
+  // A summary loaded for another account is not this user's.
+  const own = session.held && person.logid === session.logid;
+  const photourl = own ? person.photourl : null;
+  const avatar = !session.held
+    ? { uri: `${AppGlobals.serverIP}upload/photo/photo-default.jpg` }
+    : photourl
       ? { uri: `${AppGlobals.serverIP}upload/photo/${photourl}` }
-      : session
-        ? require('../../images/avatar_default.png')
-        : { uri: `${AppGlobals.serverIP}upload/photo/photo-default.jpg` };
+      : require('../../images/avatar_default.png');
 
   return (
-    <View style={styles.page}>
+    <TabPage background={colors.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        {Platform.OS === 'ios' ? <View style={styles.iosSpacer} /> : null}
         <View style={styles.header}>
-          <Text style={styles.title}>个人中心</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            个人中心
+          </Text>
           <Image
             source={avatar}
             defaultSource={require('../../images/avatar_default.png')}
             style={styles.avatar}
             accessibilityLabel="头像"
           />
-          {session ? (
-            <Text style={styles.name}>{realname ?? ''}</Text>
+          {session.held ? (
+            <View style={styles.nameBox}>
+              <Text style={styles.name}>{own ? (person.realname ?? '') : ''}</Text>
+            </View>
           ) : (
-            <Pressable accessibilityRole="button" onPress={() => show('Login', { callback: loginCallback })}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="未登录"
+              accessibilityHint="打开登录页"
+              onPress={login}
+              style={styles.nameBox}
+            >
               <Text style={styles.name}>未登录</Text>
             </Pressable>
           )}
@@ -209,12 +221,17 @@ export default function WoDe() {
             ))}
           </View>
         ) : null}
-        <Pressable accessibilityRole="link" onPress={() => show('Xy')} style={styles.privacy}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="隐私协议和服务条款"
+          onPress={() => show('Xy')}
+          style={styles.privacy}
+        >
           <Text style={styles.privacyText}>隐私协议|服务条款</Text>
         </Pressable>
       </ScrollView>
       {toast}
-    </View>
+    </TabPage>
   );
 }
 
@@ -233,12 +250,10 @@ function Counter({ value, label, onPress }: { value: Count; label: string; onPre
 }
 
 const HEADER = ScreenFit.autoheight(184);
-const CARD = ScreenFit.autoheight(70);
+const CARD = Math.max(ScreenFit.autoheight(70), sizes.touch);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: ScreenFit.autoheight(20) },
-  iosSpacer: { height: 30, backgroundColor: colors.brand },
   header: { height: HEADER, backgroundColor: colors.brand, alignItems: 'center' },
   title: { color: colors.white, fontSize: ScreenFit.setSpText(17), marginTop: ScreenFit.autoheight(12) },
   avatar: {
@@ -248,7 +263,8 @@ const styles = StyleSheet.create({
     marginTop: ScreenFit.autoheight(16),
     backgroundColor: colors.white,
   },
-  name: { color: colors.white, fontSize: ScreenFit.setSpText(15), marginTop: ScreenFit.autoheight(8) },
+  nameBox: { minWidth: sizes.touch, minHeight: sizes.touch, alignItems: 'center', justifyContent: 'center' },
+  name: { color: colors.white, fontSize: ScreenFit.setSpText(15) },
   card: {
     flexDirection: 'row',
     height: CARD,
@@ -265,6 +281,11 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   counterValue: { color: colors.text, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
   counterLabel: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(12), marginTop: 4 },
-  privacy: { alignSelf: 'center', paddingVertical: ScreenFit.autoheight(18) },
+  privacy: {
+    alignSelf: 'center',
+    minHeight: sizes.touch,
+    justifyContent: 'center',
+    paddingVertical: ScreenFit.autoheight(8),
+  },
   privacyText: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(13) },
 });

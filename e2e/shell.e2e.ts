@@ -1,4 +1,5 @@
-// The shell: the consent gate on first start, the tab bar, and the question-bank tab's login gate.
+// The shell: the consent gate on first start, the tab bar, the question-bank tab's login gate, the saved
+// login on a reload, and the stack header's back button.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -28,6 +29,8 @@ const DECLINE = '暂不同意该协议';
 const LOGIN_PATH = 'mobile/mobileLogin.do';
 const LOGIN_BUTTON = '登\u3000录';
 const DAY = 24 * 3600 * 1000;
+const LEARNER_NAME = '张小满';
+const PAPER = '教师综合素质模拟考试';
 
 const browser = sharedBrowser();
 
@@ -39,6 +42,20 @@ async function openLoginFromTiKu(page: Page): Promise<void> {
 async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+/** Consent, then the demo learner logs in through the question-bank tab's login gate. */
+async function logInAsLearner(page: Page): Promise<void> {
+  await consent(page);
+  await openLoginFromTiKu(page);
+  await fillLogin(page, DEMO.learner, DEMO.password);
+  await (await seeText(page, LOGIN_BUTTON)).click();
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+}
+
+/** The visible element with exactly this text (covered screens keep theirs in the page). */
+function shown(page: Page, value: string) {
+  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
 }
 
 describe('consent gate', () => {
@@ -124,4 +141,36 @@ describe('question bank tab without a session', () => {
         assert.equal(await selectedTab(page), '', 'the tab bar is still covered by the login screen');
       }));
   }
+});
+
+describe('a saved login on a reload', () => {
+  test('a reload on "我的" shows the learner, and one on "题库" lists the papers', () =>
+    withPhone(browser(), 'saved login reload', async (page, context) => {
+      await logInAsLearner(page);
+      await watchForText(context, '未登录');
+      await watchForText(context, '暂无数据');
+
+      await openApp(page, 'tab/WoDe');
+      await waitForSelectedTab(page, '我的');
+      await shown(page, LEARNER_NAME).waitFor();
+      assert.equal(await sawText(page, '未登录'), false, 'the personal centre showed "未登录"');
+
+      await openApp(page, 'tab/TiKu');
+      await waitForSelectedTab(page, '题库');
+      await shown(page, PAPER).waitFor();
+      assert.equal(await sawText(page, '暂无数据'), false, 'the question bank showed "暂无数据"');
+      assert.equal(await page.getByPlaceholder('请输入手机号').isVisible(), false, 'the login screen opened');
+    }));
+});
+
+describe('stack header', () => {
+  test('the back button of a stack screen is named "返回" and returns to the tab bar', () =>
+    withPhone(browser(), 'header back', async (page) => {
+      await consent(page);
+      await openApp(page, 'About');
+      const backButton = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+      await backButton.waitFor();
+      await backButton.click();
+      assert.equal(await tabBar(page), '首页');
+    }));
 });

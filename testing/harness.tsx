@@ -1,7 +1,7 @@
 // The screen-test harness: the whole app rendered on a recording fake transport, with a session or
 // without one. Replies are queued per path; a path with nothing queued answers from its fallback, or with
 // a bare success.
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 
 import { clearAlerts } from '../core/alert';
 import { clearSession, writeSession } from '../core/AppGlobals';
@@ -43,6 +43,8 @@ export function screenHarness({
     if (session) writeSession(session);
   });
   afterEach(() => {
+    // Unmounted first: a screen that shows the session would otherwise redraw outside act().
+    cleanup();
     fake?.restore();
     fake = null;
     clearSession();

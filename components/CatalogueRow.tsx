@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-import { RemoteImage } from './RemoteImage';
+import { RemoteImage, pictureBox } from './RemoteImage';
 import { colors } from '../core/theme';
 
 export const PRICE_RED = colors.price;
@@ -30,6 +30,8 @@ export type CatalogueRowProps = {
 /** Every row is this high, so the lists can place rows without measuring them. */
 export const ROW_HEIGHT = Math.round(ScreenFit.autoheight(96));
 
+const PICTURE_HEIGHT = 76;
+
 export const CatalogueRow = memo(function CatalogueRow({
   logo,
   name,
@@ -46,7 +48,7 @@ export const CatalogueRow = memo(function CatalogueRow({
         folder="upload/logo/"
         name={logo}
         placeholder={COURSE_PICTURE}
-        style={[styles.picture, { width: ScreenFit.autoWidth(pictureWidth) }]}
+        style={[styles.picture, pictureBox(pictureWidth, PICTURE_HEIGHT)]}
       />
       <View style={styles.lines}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
@@ -73,6 +75,29 @@ export const CatalogueRow = memo(function CatalogueRow({
   );
 });
 
+/** Holds a row's place while its record is on the way, so nothing below moves when it lands. */
+export const CatalogueRowPlaceholder = memo(function CatalogueRowPlaceholder({
+  pictureWidth = 115,
+}: {
+  pictureWidth?: number;
+}) {
+  return (
+    <View
+      style={styles.row}
+      testID="row-placeholder"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.picture, pictureBox(pictureWidth, PICTURE_HEIGHT)]} />
+      <View style={styles.lines}>
+        <View style={[styles.bone, styles.boneLong]} />
+        <View style={[styles.bone, styles.boneMiddle]} />
+        <View style={[styles.bone, styles.boneShort]} />
+      </View>
+    </View>
+  );
+});
+
 const ICON = ScreenFit.autoWidth(14);
 
 const styles = StyleSheet.create({
@@ -85,10 +110,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  picture: { height: ScreenFit.autoheight(76), borderRadius: 5, backgroundColor: colors.pictureBackground },
+  picture: { borderRadius: 5, backgroundColor: colors.pictureBackground },
   lines: {
     flex: 1,
-    height: ScreenFit.autoheight(76),
+    height: pictureBox(115, PICTURE_HEIGHT).height,
     marginLeft: ScreenFit.autoWidth(10),
     justifyContent: 'space-between',
     paddingVertical: ScreenFit.autoheight(2),
@@ -100,4 +125,8 @@ const styles = StyleSheet.create({
   grey: { fontSize: ScreenFit.setSpText(12), color: colors.textSecondary },
   byline: { maxWidth: ScreenFit.autoWidth(100) },
   price: { fontSize: ScreenFit.setSpText(14), color: PRICE_RED },
+  bone: { height: ScreenFit.setSpText(12), borderRadius: 3, backgroundColor: colors.pictureBackground },
+  boneLong: { width: '80%' },
+  boneMiddle: { width: '60%' },
+  boneShort: { width: '30%' },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 import { AppGlobals } from '../core/AppGlobals';
-import { RemoteImage, resourceUri } from './RemoteImage';
+import { RemoteImage, pictureBox, resourceUri } from './RemoteImage';
 
 const placeholder = require('../images/course_default.png');
 
@@ -40,4 +40,26 @@ it('shows the placeholder while loading, the picture once loaded, and the placeh
 it('builds the address from the base URL, the folder and the name as sent', () => {
   expect(resourceUri('', 'upload/photo/t.jpg')).toBe(`${AppGlobals.serverIP}upload/photo/t.jpg`);
   expect(resourceUri('upload/aurl/', 12)).toBe(`${AppGlobals.serverIP}upload/aurl/12`);
+});
+
+describe('a picture box keeps the proportions of its design size', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the design canvas', 375, 667, 1],
+    ['a tall phone: by its width', 414, 896, 414 / 375],
+    ['a short phone: by its height', 375, 600, 600 / 667],
+    ['a landscape window: by its height', 1280, 720, 720 / 667],
+  ])('on %s', (_name, width, height, factor) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    // The home banner and a course picture.
+    for (const [w, h] of [
+      [355, 129],
+      [115, 76],
+    ]) {
+      const box = pictureBox(w, h);
+      expect(box.width).toBeCloseTo(w * factor, 6);
+      expect(box.height).toBeCloseTo(h * factor, 6);
+    }
+  });
 });

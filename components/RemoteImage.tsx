@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { AppGlobals } from '../core/AppGlobals';
+import { ScreenFit } from '../core/ScreenFit';
 
 type Props = {
   /** Resource folder under the base URL, ending in "/" ("upload/logo/"); "" for a path from the base. */
@@ -24,6 +25,16 @@ type Props = {
   placeholderResizeMode?: ImageResizeMode;
   testID?: string;
 };
+
+/**
+ * The box of a picture drawn `width` by `height` design units. Both sides scale by one factor, the smaller
+ * of the window's width and height ratios, so the box keeps the picture's proportions and fits the window
+ * both ways (on a tall phone that is the width ratio).
+ */
+export function pictureBox(width: number, height: number): { width: number; height: number } {
+  const factor = Math.min(ScreenFit.autoWidth(1), ScreenFit.autoheight(1));
+  return { width: width * factor, height: height * factor };
+}
 
 /** The address of a resource, or null when there is no file name. */
 export function resourceUri(folder: string, name: unknown): string | null {

@@ -39,7 +39,7 @@ export function SearchBox({
         testID={testID}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#aaa"
+        placeholderTextColor={colors.placeholder}
         maxLength={maxLength}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}

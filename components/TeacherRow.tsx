@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '../core/client';
 import { ScreenFit } from '../core/ScreenFit';
-import { RemoteImage } from './RemoteImage';
+import { RemoteImage, pictureBox } from './RemoteImage';
 import { colors } from '../core/theme';
 
 const defaultPhoto = require('../images/avatar_default.png');
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  photo: { width: ScreenFit.autoWidth(114), height: ScreenFit.autoheight(86), borderRadius: 4 },
+  photo: { ...pictureBox(114, 86), borderRadius: 4 },
   lines: { flex: 1, marginLeft: ScreenFit.autoWidth(10), justifyContent: 'space-around' },
   name: { fontSize: ScreenFit.setSpText(16), color: colors.text },
   subject: { fontSize: ScreenFit.setSpText(13), color: colors.brand },

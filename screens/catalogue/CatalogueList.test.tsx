@@ -4,13 +4,9 @@ import { RefreshControl } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import type { ListParams } from '../../core/routes';
-import {
-  installFakeTransport,
-  type FakeReply,
-  type FakeTransport,
-  type RecordedRequest,
-} from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
+import { deferred, type FakeReply, type RecordedRequest } from '../../testing/fakeTransport';
+import { screenHarness } from '../../testing/harness';
+import { ROW_HEIGHT } from '../../components/CatalogueRow';
 
 const TWOMENU = AppGlobals.TWOMENU;
 const PACKAGELIST = AppGlobals.PACKAGELIST;
@@ -63,22 +59,21 @@ const MENU = {
   },
 };
 
-let fake: FakeTransport;
+const h = screenHarness({ session: null });
 let showSpy: jest.SpyInstance;
 
+/** Answers every list and menu request through `handler`; the menu has its two entries unless told. */
 function start(handler: Handler) {
-  // Whatever the home tab asks for at start gets an empty record.
-  fake = installFakeTransport((req) => handler(req) ?? { json: {} });
+  h.otherwise(TWOMENU, (req) => handler(req) ?? MENU);
+  for (const path of [PACKAGELIST, COURSELIST]) h.otherwise(path, (req) => handler(req) ?? { json: {} });
   showSpy = jest.spyOn(nav, 'show');
-  return renderApp();
 }
 
-afterEach(() => {
-  fake?.restore();
-  showSpy?.mockRestore();
-});
+afterEach(() => showSpy?.mockRestore());
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// Long enough for the replies, the list's cell update 50 ms after new rows and the tab bar's clean-up
+// 32 ms after it shows a tab.
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 const list = () => screen.getByTestId('catalogue-list');
 const endReached = async () => {
   await act(async () => fireEvent(list(), 'endReached'));
@@ -88,11 +83,11 @@ const pullToRefresh = async () => {
   await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
   await settle();
 };
-const asked = (path: string) => fake.to(path).map((r) => `${field(r, 'diccode') ?? '-'}/${field(r, 'page')}`);
+const asked = (path: string) =>
+  h.requests(path).map((r) => `${field(r, 'diccode') ?? '-'}/${field(r, 'page')}`);
 
 async function open(route: 'PackageList' | 'CourseList' | 'KeCheng', params?: ListParams) {
-  if (route === 'KeCheng') await act(async () => nav.show('KeCheng'));
-  else await act(async () => nav.show(route, params as ListParams));
+  await h.open(() => (route === 'KeCheng' ? nav.show('KeCheng') : nav.show(route, params as ListParams)));
   await settle();
 }
 
@@ -203,9 +198,9 @@ describe('first requests', () => {
       true,
     ],
   ])('%s', async (_name, route, params, path, menuFields, listFields, chips) => {
-    start((req) => (req.path === TWOMENU ? MENU : undefined));
+    start(() => undefined);
     await open(route, params);
-    const mine = fake.requests.filter((r) => r.path === TWOMENU || r.path === path);
+    const mine = h.all().filter((r) => r.path === TWOMENU || r.path === path);
     expect(mine.map((r) => [r.path, r.fields])).toEqual([
       [TWOMENU, menuFields],
       [path, listFields],
@@ -256,7 +251,7 @@ describe('chips', () => {
     expect(screen.getByText('包010601/1#2')).toBeTruthy();
     await endReached();
     expect(asked(PACKAGELIST)).toEqual(['0106/1', '010601/1', '010601/2']);
-    expect(fake.to(TWOMENU)).toHaveLength(1);
+    expect(h.requests(TWOMENU)).toHaveLength(1);
   });
 });
 
@@ -336,5 +331,77 @@ describe('failures', () => {
     await endReached();
     expect(screen.getByText('没有更多课程了')).toBeTruthy();
     expect(asked(PACKAGELIST)).toEqual(['0106/1']);
+  });
+});
+
+describe('before and after the first page', () => {
+  it('the course tab shows neither "暂无数据" nor a retry while page 1 is out, then its rows', async () => {
+    const first = deferred();
+    start((req) => (req.path === PACKAGELIST ? first.reply : undefined));
+    await open('KeCheng');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.queryByText('点击重试')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => first.resolve(pages(1, 'packageList')(h.requests(PACKAGELIST)[0]) as never));
+    await settle();
+    expect(screen.getByText('包0106/1#1')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string, string | null]>([
+    [
+      'a page without rows shows "暂无数据"',
+      { json: { data: { packageList: [], page: { totalPage: 0 } } } },
+      '暂无数据',
+      null,
+    ],
+    ['a failed page 1 offers "点击重试"', { status: 500, text: '<html/>' }, '点击重试', '网络异常'],
+    [
+      'a page 1 without its page record offers "点击重试"',
+      { json: { data: { packageList: [] } } },
+      '点击重试',
+      '网络异常',
+    ],
+  ])('%s', async (_name, reply, shown, toast) => {
+    let n = 0;
+    start((req) => (req.path !== PACKAGELIST ? undefined : n++ === 0 ? reply : pages(1, 'packageList')(req)));
+    await open('PackageList', { ...base, isShow: 2 });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(shown === '暂无数据' ? '点击重试' : '暂无数据')).toBeNull();
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    if (shown !== '点击重试') return;
+    // The retry asks for page 1 again and shows its rows.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '点击重试' })));
+    await settle();
+    expect(asked(PACKAGELIST)).toEqual(['0106/1', '0106/1']);
+    expect(screen.getByText('包0106/1#1')).toBeTruthy();
+  });
+});
+
+describe('a first page shorter than the view', () => {
+  const layout = (height: number) =>
+    act(async () =>
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } }),
+    );
+  const content = (height: number) => act(async () => fireEvent(list(), 'contentSizeChange', 375, height));
+
+  it.each([
+    [
+      'two rows in a view of six: the next pages follow up to the last',
+      2 * ROW_HEIGHT,
+      ['0106/1', '0106/2', '0106/3'],
+    ],
+    ['rows taller than the view: nothing more until the learner scrolls', 7 * ROW_HEIGHT, ['0106/1']],
+  ])('%s', async (_name, height, requested) => {
+    start((req) => (req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
+    await open('PackageList', { ...base, isShow: 2 });
+    await layout(6 * ROW_HEIGHT);
+    await content(height);
+    await settle();
+    await settle();
+    expect(asked(PACKAGELIST)).toEqual(requested);
+    if (requested.length === 3) expect(screen.getByText('包0106/3#2')).toBeTruthy();
+    else expect(screen.queryByText('没有更多课程了')).toBeNull();
   });
 });

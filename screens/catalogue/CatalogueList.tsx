@@ -1,6 +1,7 @@
 // The course and package lists: one category of the catalogue page by page, narrowed by the chips of its
-// second-level categories. The course tab is the package list with fixed params and a title bar of its own.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+// second-level categories. The course tab is the package list with fixed params under a title bar of its
+// own; the frame around the list is the caller's.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ChipRow } from '../../components/ChipRow';
@@ -11,8 +12,8 @@ import { PagedFlatList } from '../../components/PagedFlatList';
 import { text, type Reply } from '../../core/client';
 import { show } from '../../core/nav';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
-import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { readPage, usePagedList } from '../../core/usePagedList';
+import { asPage, useService } from '../../core/useService';
 import {
   chipsOf,
   detailsCoutype,
@@ -22,10 +23,8 @@ import {
   type ListKind,
   type ListQuery,
 } from './listParams';
-import { colors } from '../../core/theme';
 
 export const NO_MORE_COURSES = '没有更多课程了';
-const FAILED = '网络异常';
 
 /** The list's params as they arrived: from a screen, or as text from a deep link. */
 export type CatalogueParams = ListQuery & { isShow?: unknown };
@@ -38,12 +37,17 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const ENDPOINT = { course: 'COURSELIST', package: 'PACKAGELIST' } as const;
 const ROWS = { course: 'courseList', package: 'packageList' } as const;
 
-/** The rows and page count of a list reply, both inside `data`. */
-export function listPage(kind: ListKind, reply: Reply): PageOutcome<Row> {
+/** The rows and page count of a list reply, both inside `data`; null when the reply has no such page. */
+export function listPage(kind: ListKind, reply: Reply): { rows: Row[]; totalPage: number } | null {
   const data = reply.data;
-  if (!isRecord(data)) return { kind: 'failed' };
-  const page = isRecord(data.page) ? data.page.totalPage : undefined;
-  return pageOf<Row>(data[ROWS[kind]], page);
+  if (!isRecord(data)) return null;
+  return readPage<Row>(data[ROWS[kind]], isRecord(data.page) ? data.page.totalPage : undefined);
+}
+
+/** The second-level categories of a TWOMENU reply; null when it has none to read. */
+export function dicListOf(reply: Reply): unknown[] | null {
+  const data = reply.data;
+  return isRecord(data) && Array.isArray(data.dicList) ? data.dicList : null;
 }
 
 const getItemLayout = (_: ArrayLike<Row> | null | undefined, index: number) => ({
@@ -52,16 +56,11 @@ const getItemLayout = (_: ArrayLike<Row> | null | undefined, index: number) => (
   index,
 });
 
-type Props = {
-  kind: ListKind;
-  params: CatalogueParams;
-  /** Drawn above the chips (the course tab's title bar). */
-  top?: ReactNode;
-};
+type Props = { kind: ListKind; params: CatalogueParams };
 
-export function CatalogueList({ kind, params, top }: Props) {
+export function CatalogueList({ kind, params }: Props) {
   // The list keeps the params it was opened with.
-  const [query] = useState<ListQuery & { isShow?: unknown }>(() => ({
+  const [query] = useState<CatalogueParams>(() => ({
     diccode: params.diccode ?? null,
     courseType: params.courseType,
     search: params.search,
@@ -69,23 +68,25 @@ export function CatalogueList({ kind, params, top }: Props) {
   }));
   const [dicList, setDicList] = useState<unknown[]>([]);
   const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
-  const call = useCall();
+  const service = useService(showToast);
 
   // Declared before the list so that the menu request goes out ahead of page 1.
   useEffect(() => {
-    void call('TWOMENU', twoMenuFields(query.diccode, query.courseType)).then((r) => {
-      const data = r.ok ? r.reply.data : undefined;
-      if (!isRecord(data) || !Array.isArray(data.dicList)) return showToast(FAILED);
-      setDicList(data.dicList);
-    });
-  }, [call, query, showToast]);
+    void service
+      .call('TWOMENU', twoMenuFields(query.diccode, query.courseType), { read: dicListOf })
+      .then((r) => {
+        if (r.kind === 'success') setDicList(r.value);
+      });
+  }, [service, query]);
 
   const fetchPage = useCallback(
-    async (page: number, nowdiccode: string | null): Promise<PageOutcome<Row>> => {
-      const r = await call(ENDPOINT[kind], listFields(kind, query, nowdiccode, page));
-      return r.ok ? listPage(kind, r.reply) : { kind: 'failed' };
-    },
-    [call, kind, query],
+    async (page: number, nowdiccode: string | null) =>
+      asPage(
+        await service.call(ENDPOINT[kind], listFields(kind, query, nowdiccode, page), {
+          read: (reply) => listPage(kind, reply),
+        }),
+      ),
+    [service, kind, query],
   );
 
   const list = usePagedList<Row, string | null>({
@@ -93,7 +94,6 @@ export function CatalogueList({ kind, params, top }: Props) {
     fetchPage,
     noMoreMessage: NO_MORE_COURSES,
     showToast,
-    failureMessage: FAILED,
   });
 
   const openCourse = useCallback(
@@ -128,8 +128,7 @@ export function CatalogueList({ kind, params, top }: Props) {
   const { restart } = list;
 
   return (
-    <View style={styles.page}>
-      {top}
+    <View style={styles.body}>
       {showsChips(query.isShow) ? <ChipRow chips={chips} selected={list.filter} onSelect={restart} /> : null}
       <PagedFlatList
         testID="catalogue-list"
@@ -144,6 +143,6 @@ export function CatalogueList({ kind, params, top }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   list: { flex: 1 },
 });

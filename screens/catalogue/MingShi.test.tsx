@@ -3,20 +3,16 @@ import { Image, RefreshControl } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
-import {
-  installFakeTransport,
-  type FakeReply,
-  type FakeTransport,
-  type RecordedRequest,
-} from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
+import type { FakeReply, RecordedRequest } from '../../testing/fakeTransport';
+import { screenHarness } from '../../testing/harness';
 
 const TEACHERS = AppGlobals.GETFAMOUSTEACHERS;
 
-let fake: FakeTransport;
-afterEach(() => fake?.restore());
+const h = screenHarness({ session: null });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// Long enough for the replies, the list's cell update 50 ms after new rows and the tab bar's clean-up
+// 32 ms after it shows a tab.
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 const pageOf = (req: RecordedRequest) => Number(req.fields.find(([k]) => k === 'page')?.[1]);
 
 /** A page of two teachers; `state` given as undefined leaves it out of the reply. */
@@ -35,9 +31,8 @@ function teachers(page: number, ...given: [state?: unknown]): FakeReply {
 /** Opens the tab; `answer` replies to each teachers request by its page. */
 async function openTab(answer: (page: number, n: number) => FakeReply) {
   let n = 0;
-  fake = installFakeTransport((req) => (req.path === TEACHERS ? answer(pageOf(req), n++) : { json: {} }));
-  renderApp();
-  await act(async () => show('MingShi'));
+  h.otherwise(TEACHERS, (req) => answer(pageOf(req), n++));
+  await h.open(() => show('MingShi'));
   await settle();
 }
 
@@ -50,7 +45,7 @@ const names = () =>
 
 it('sends only the page and shows each teacher with photo, subject and introduction', async () => {
   await openTab((page) => teachers(page));
-  expect(fake.to(TEACHERS).map((r) => r.fields)).toEqual([[['page', '1']]]);
+  expect(h.requests(TEACHERS).map((r) => r.fields)).toEqual([[['page', '1']]]);
   expect(screen.getByText('名师推荐')).toBeTruthy();
   expect(names()).toEqual(['老师1-1', '老师1-2']);
   expect(screen.getAllByText('擅长科目： 小学数学')).toHaveLength(2);
@@ -73,7 +68,7 @@ it('pages on to the end, then says "没有更多信息了"; a refresh shows page
   await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
   await settle();
   expect(names()).toEqual(['老师1-1', '老师1-2']);
-  expect(fake.to(TEACHERS).map(pageOf)).toEqual([1, 2, 3, 1]);
+  expect(h.requests(TEACHERS).map(pageOf)).toEqual([1, 2, 3, 1]);
 });
 
 it.each([
@@ -89,15 +84,26 @@ it.each([
   expect(screen.queryByText('没有更多信息了')).toBeNull();
   // The indicators stop, so the learner can scroll again and the same page is asked for once more.
   await endReached();
-  expect(fake.to(TEACHERS).map(pageOf)).toEqual([1, 2, 2]);
+  expect(h.requests(TEACHERS).map(pageOf)).toEqual([1, 2, 2]);
   expect(names()).toEqual(['老师1-1', '老师1-2', '老师2-1', '老师2-2']);
 });
 
-it('an ignored first reply stops the refresh indicator and keeps the empty view', async () => {
-  await openTab(() => teachers(1, 0));
+it('an ignored first reply stops the refresh indicator, says nothing and offers a retry of page 1', async () => {
+  await openTab((page, n) => (n === 0 ? teachers(page, 0) : teachers(page)));
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-  expect(screen.getByText('暂无数据')).toBeTruthy();
   expect(screen.queryByText('网络异常')).toBeNull();
+  // Nothing was received, so there is no "暂无数据" to tell.
+  expect(screen.queryByText('暂无数据')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '点击重试' })));
+  await settle();
+  expect(h.requests(TEACHERS).map(pageOf)).toEqual([1, 1]);
+  expect(names()).toEqual(['老师1-1', '老师1-2']);
+});
+
+it('a first reply without teachers shows "暂无数据"', async () => {
+  await openTab(() => ({ json: { state: 1, teachers: [], page: { totalPage: 0 } } }));
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+  expect(screen.queryByText('点击重试')).toBeNull();
 });
 
 it('a 500 page on load-more shows "网络异常" and keeps the rows', async () => {

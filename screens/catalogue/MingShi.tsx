@@ -1,43 +1,38 @@
 // The teachers tab: the service's featured teachers, page by page, for reading only.
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
+import { TabPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { TeacherRow, type TeacherRecord } from '../../components/TeacherRow';
-import { TitleBar } from '../../components/TitleBar';
-import { stateIs, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
-import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
-import { colors } from '../../core/theme';
+import { readPage, usePagedList } from '../../core/usePagedList';
+import { asPage, useService } from '../../core/useService';
 
 export const NO_MORE_TEACHERS = '没有更多信息了';
 
-/** The rows and page count of a reply, at its top level; null when the reply is to be ignored. */
-export function teacherPage(reply: Reply): PageOutcome<TeacherRecord> | null {
-  if (!stateIs(reply, 1)) return null;
+/** The rows and page count of a reply, at its top level; null when the reply has no such page. */
+export function teacherPage(reply: Reply): { rows: TeacherRecord[]; totalPage: number } | null {
   const page = reply.page;
   const totalPage =
     page !== null && typeof page === 'object' ? (page as Record<string, unknown>).totalPage : undefined;
-  return pageOf<TeacherRecord>(reply.teachers, totalPage);
+  return readPage<TeacherRecord>(reply.teachers, totalPage);
 }
 
 const renderItem: ListRenderItem<TeacherRecord> = ({ item }) => <TeacherRow item={item} />;
 
 export default function MingShi() {
   const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
-  const call = useCall();
+  const service = useService(showToast);
 
+  // A reply whose state is not "1" is a refusal that the table leaves silent: no rows change, the
+  // indicators stop.
   const fetchPage = useCallback(
-    async (page: number): Promise<PageOutcome<TeacherRecord>> => {
-      const r = await call('GETFAMOUSTEACHERS', [['page', page]]);
-      if (!r.ok) return { kind: 'failed' };
-      // A reply whose state is not "1" changes no rows and shows nothing; only the indicators stop.
-      return teacherPage(r.reply) ?? { kind: 'handled' };
-    },
-    [call],
+    async (page: number) =>
+      asPage(await service.call('GETFAMOUSTEACHERS', [['page', page]], { read: teacherPage })),
+    [service],
   );
 
   const list = usePagedList<TeacherRecord, null>({
@@ -45,13 +40,10 @@ export default function MingShi() {
     fetchPage,
     noMoreMessage: NO_MORE_TEACHERS,
     showToast,
-    failureMessage: '网络异常',
   });
 
   return (
-    <View style={styles.page}>
-      <StatusBarSpacer color={colors.brand} />
-      <TitleBar title="名师推荐" />
+    <TabPage title="名师推荐">
       <PagedFlatList
         testID="teacher-list"
         style={styles.list}
@@ -61,12 +53,11 @@ export default function MingShi() {
         ListFooterComponentStyle={styles.footer}
       />
       {toast}
-    </View>
+    </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
   footer: { paddingTop: ScreenFit.autoheight(30) },
 });

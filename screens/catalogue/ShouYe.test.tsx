@@ -3,25 +3,18 @@ import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StatusBar, StyleSheet } from 'react-native';
 
 import { clearAlerts } from '../../core/alert';
-import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
+import { AppGlobals, writeSession } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { storage } from '../../core/storage';
+import { colors } from '../../core/theme';
 import * as toast from '../../core/toast';
 import * as appInfo from '../../platform/appInfo';
-import {
-  deferred,
-  installFakeTransport,
-  type FakeReply,
-  type FakeTransport,
-} from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
+import { deferred, type FakeReply } from '../../testing/fakeTransport';
+import { screenHarness } from '../../testing/harness';
+import { LEARNER } from '../../testing/session';
+import { EXPECTED_CARDS } from './homeLinks';
 import { STATUS_BAR_GREY } from './ShouYe';
-import { colors } from '../../core/theme';
-
-// The store reads the clock it was created with, so the spy goes in before its first use in this file.
-const realNow = Date.now.bind(Date);
-const clock = jest.spyOn(Date, 'now');
 
 const SHOW_IMAGES = AppGlobals.SHOW_IMAGES;
 const CLASSIFICATION = AppGlobals.CLASSIFICATION;
@@ -65,7 +58,7 @@ const REPLIES: Record<string, FakeReply> = {
   [UPGRADE]: { json: { isShow: true, android_appversion: '1.0.0', ios_appversion: '1.0.0' } },
 };
 
-let fake: FakeTransport;
+const h = screenHarness({ session: null });
 let toasts: string[];
 let spies: jest.SpyInstance[];
 const realUseToast = toast.useToast;
@@ -82,31 +75,31 @@ function start(overrides: Record<string, FakeReply> = {}) {
     jest.spyOn(nav, 'show'),
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true),
   ];
-  fake = installFakeTransport((req) => overrides[req.path] ?? REPLIES[req.path] ?? { json: {} });
-  return renderApp();
+  for (const path of [SHOW_IMAGES, CLASSIFICATION, HOMEDISPLAY, UPGRADE]) {
+    if (overrides[path]) h.answer(path, overrides[path]);
+    h.otherwise(path, () => REPLIES[path]);
+  }
+  return h.open();
 }
 
 afterEach(() => {
-  fake?.restore();
   spies.forEach((s) => s.mockRestore());
-  clock.mockImplementation(realNow);
-  clearSession();
   clearAlerts();
   storage.remove('userInfo');
 });
 
-const wait = (ms = 5) => act(async () => new Promise((r) => setTimeout(r, ms)));
+// Long enough for the replies, the 1 ms carousel timer and the tab bar's clean-up 32 ms after it shows.
+const wait = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const showSpy = () => spies[2];
 const lastShown = () => showSpy().mock.calls.at(-1);
 
 describe('start-up', () => {
   it('sends its three calls and the version check in order, none with session fields', async () => {
     // Even with a session held, these calls carry none of its fields.
-    writeSession({ sessionid: 's-1', utype: '3', logid: 7 });
-    storage.save('userInfo', { sessionid: 's-1', utype: '3', logid: 7 });
-    start();
+    writeSession(LEARNER);
+    await start();
     await wait();
-    expect(fake.requests.map((r) => [r.method, r.path, r.fields, r.headers])).toEqual([
+    expect(h.all().map((r) => [r.method, r.path, r.fields, r.headers])).toEqual([
       ['POST', SHOW_IMAGES, [], {}],
       ['POST', CLASSIFICATION, [], {}],
       ['POST', HOMEDISPLAY, [], {}],
@@ -137,34 +130,59 @@ describe('start-up', () => {
   ])(
     'a failure of %s shows "请检查网络" once per call and leaves the rest',
     async (_name, overrides, count) => {
-      start(overrides);
+      await start(overrides);
       await wait();
       expect(toasts).toEqual(Array(count).fill('请检查网络'));
       expect(within(screen.getByTestId('home-section-jrtj')).getByText('今日推荐')).toBeTruthy();
       expect(screen.queryByText('今日套餐') !== null).toBe(!(HOMEDISPLAY in overrides));
       expect(screen.queryAllByRole('imagebutton').length > 0).toBe(!(SHOW_IMAGES in overrides));
+      // A failed section shows its header alone: the room held for its cards goes.
+      expect(screen.queryAllByTestId('row-placeholder', { includeHiddenElements: true }).length > 0).toBe(
+        false,
+      );
     },
   );
+
+  it('each section holds the room of its cards while they are on the way, at the height of a card', async () => {
+    const cards = deferred();
+    await start({ [HOMEDISPLAY]: cards.reply });
+    await wait();
+    const section = (key: string) => within(screen.getByTestId(`home-section-${key}`));
+    // The placeholders are hidden from screen readers.
+    const placeholders = (key?: string) =>
+      (key ? section(key) : screen).queryAllByTestId('row-placeholder', { includeHiddenElements: true });
+    for (const key of ['jrtj', 'rmtj', 'dbkc']) expect(placeholders(key)).toHaveLength(EXPECTED_CARDS);
+    const height = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style).height;
+    const held = height(placeholders()[0]);
+
+    await act(async () => cards.resolve(REPLIES[HOMEDISPLAY] as Exclude<FakeReply, Promise<FakeReply>>));
+    await wait();
+    expect(placeholders()).toHaveLength(0);
+    expect(section('rmtj').getAllByTestId('package-row')).toHaveLength(2);
+    expect(screen.getAllByTestId('package-row').map(height)).toEqual([held, held, held, held]);
+  });
 });
 
-it('an instance pushed on the stack loads its sections but neither restores the session nor checks the version', async () => {
-  storage.save('userInfo', { sessionid: 's-1', utype: '3', logid: 1 });
-  const app = start();
+it('leaves the saved login to the start-up: neither the tab nor an instance pushed on the stack restores it', async () => {
+  storage.save('userInfo', LEARNER);
+  const app = await start();
   await wait();
-  clearSession();
+  expect(screen.getByText('今日套餐')).toBeTruthy();
+  expect(AppGlobals.sessionid).toBeNull();
   await act(async () => nav.show('About'));
   await act(async () => nav.show('ShouYe'));
   await wait();
   expect(app.stack()).toEqual(['MyTab', 'About', 'ShouYe']);
-  expect(fake.to(HOMEDISPLAY)).toHaveLength(2);
-  expect(fake.to(UPGRADE)).toHaveLength(1);
   expect(AppGlobals.sessionid).toBeNull();
+  // The pushed instance loads its sections again but leaves the version check to the tab.
+  expect(h.requests(HOMEDISPLAY)).toHaveLength(2);
+  expect(h.requests(UPGRADE)).toHaveLength(1);
 });
 
 describe('controls', () => {
   it('a category shortcut does nothing before the categories arrive and pushes its list after', async () => {
     const categories = deferred();
-    const app = start({ [CLASSIFICATION]: categories.reply });
+    const app = await start({ [CLASSIFICATION]: categories.reply });
     await wait();
     await act(async () => fireEvent.press(screen.getByText('幼儿教师培训')));
     expect(showSpy()).not.toHaveBeenCalled();
@@ -187,7 +205,7 @@ describe('controls', () => {
     ['typed then cleared', ['小学', ''], ''],
     ['typed', ['小学数学'], '小学数学'],
   ])('the search box submitted %s pushes that search text', async (_name, typed, search) => {
-    start();
+    await start();
     await wait();
     const box = screen.getByPlaceholderText('搜索课程关键字');
     expect(box.props.maxLength).toBe(20);
@@ -200,7 +218,7 @@ describe('controls', () => {
   });
 
   it('cards open the package with the card\'s coutype, except "点播课程" cards, which always pass 0', async () => {
-    start();
+    await start();
     await wait();
     const opened = async (name: string) => {
       await act(async () => fireEvent.press(screen.getByText(name)));
@@ -221,7 +239,7 @@ describe('controls', () => {
   });
 
   it('the kind row starts on "点播课程" and each entry pushes its list and takes the highlight', async () => {
-    start();
+    await start();
     await wait();
     const colour = (label: string) => StyleSheet.flatten(screen.getAllByText(label)[0].props.style).color;
     expect(colour('点播课程')).toBe(colors.brand);
@@ -237,7 +255,9 @@ describe('controls', () => {
   });
 
   it('a section with no cards shows its header alone, and the header still pushes the full list', async () => {
-    start({ [HOMEDISPLAY]: { json: { data: { daypackageList: [], packageList: [], listPackage: [] } } } });
+    await start({
+      [HOMEDISPLAY]: { json: { data: { daypackageList: [], packageList: [], listPackage: [] } } },
+    });
     await wait();
     expect(within(screen.getByTestId('home-section-rmtj')).queryAllByTestId('package-row')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('热门课程')));
@@ -258,7 +278,7 @@ describe('carousel', () => {
     );
 
   it('shows the banner until the 1 ms timer, then one page per record from upload/aurl/', async () => {
-    start();
+    await start();
     expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
     await wait();
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
@@ -287,7 +307,7 @@ describe('carousel', () => {
     [2, null],
     [3, null],
   ])('tapping page %p opens %p in the browser', async (index, address) => {
-    start();
+    await start();
     await wait();
     await swipeTo(index);
     await act(async () => fireEvent.press(screen.getAllByRole('imagebutton')[index]));
@@ -298,7 +318,7 @@ describe('carousel', () => {
 });
 
 it('darkens the status bar while the home tab shows', async () => {
-  start();
+  await start();
   await wait();
   const lightBars = () =>
     screen.UNSAFE_queryAllByType(StatusBar).filter((b) => b.props.barStyle === 'light-content');

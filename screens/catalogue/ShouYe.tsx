@@ -1,22 +1,25 @@
 // The home tab: course search, the kind row, the carousel, the teacher-training shortcuts and three sections
-// of packages. Building it starts the version check; its own calls are made
-// once and never repeated while the tab bar lives.
+// of packages. Building it starts the version check; its own calls are made once and never repeated while
+// the tab bar lives.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { gengxin } from '../../core/versionCheck';
 import { Carousel } from '../../components/Carousel';
+import { CatalogueRowPlaceholder } from '../../components/CatalogueRow';
+import { TabPage } from '../../components/Page';
 import { PackageRow, type PackageRecord } from '../../components/PackageRow';
-import { RemoteImage } from '../../components/RemoteImage';
+import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { SearchBox } from '../../components/SearchBox';
 import { SectionHeader } from '../../components/SectionHeader';
-import { StatusBarSpacer } from '../../components/StatusBarSpacer';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
+import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
+import { useService } from '../../core/useService';
+import { gengxin } from '../../core/versionCheck';
 import { openWebAddress } from '../../platform/linking';
 import {
+  EXPECTED_CARDS,
   KIND_ROW,
   SECTIONS,
   SHORTCUTS,
@@ -30,7 +33,6 @@ import {
   type SectionKey,
   type Shortcut,
 } from './homeLinks';
-import { colors } from '../../core/theme';
 
 export const STATUS_BAR_GREY = colors.statusBarDark;
 const NETWORK = '请检查网络';
@@ -42,7 +44,18 @@ type Slide = Record<string, unknown>;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
+const slidesOf = (reply: Record<string, unknown>): Slide[] | null =>
+  Array.isArray(reply.data) ? reply.data.filter(isRecord) : null;
+
+const listLevel1Of = (reply: Record<string, unknown>): unknown[] | null =>
+  isRecord(reply.data) && Array.isArray(reply.data.listLevel1) ? reply.data.listLevel1 : null;
+
+const NO_CARDS: Record<SectionKey, PackageCard[]> = { jrtj: [], rmtj: [], dbkc: [] };
+
 const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoheight(667) / 3.8 };
+
+/** The banner's 355 by 129 units, both scaled alike. */
+const BANNER = pictureBox(355, 129);
 
 /**
  * The home tab checks the version once per start; an instance pushed on the
@@ -54,33 +67,27 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const [shufflingImgaes, setShufflingImgaes] = useState<Slide[]>([]);
   const [search, setSearch] = useState<string | null>(null);
   const [listLevel1, setListLevel1] = useState<unknown[] | undefined>(undefined);
-  const [sections, setSections] = useState<Record<SectionKey, PackageCard[]>>({
-    jrtj: [],
-    rmtj: [],
-    dbkc: [],
-  });
+  // null while HOMEDISPLAY is out: the sections hold the room of their cards meanwhile.
+  const [sections, setSections] = useState<Record<SectionKey, PackageCard[]> | null>(null);
   const [toast, showToast] = useToast(toastPlace);
-  const call = useCall();
+  const service = useService(showToast);
 
   useEffect(() => {
-    void call('SHOW_IMAGES').then((r) => {
-      if (!r.ok || !Array.isArray(r.reply.data)) return showToast(NETWORK);
-      setShufflingImgaes(r.reply.data.filter(isRecord));
+    void service.call('SHOW_IMAGES', [], { read: slidesOf }).then((r) => {
+      if (r.kind === 'success') setShufflingImgaes(r.value);
     });
-    void call('CLASSIFICATION').then((r) => {
-      const data = r.ok ? r.reply.data : undefined;
-      if (!isRecord(data) || !Array.isArray(data.listLevel1)) return showToast(NETWORK);
-      setListLevel1(data.listLevel1);
+    // The home screen's own rule: its category call fails with the same words as its other start-up calls.
+    void service.call('CLASSIFICATION', [], { read: listLevel1Of, quietFailure: true }).then((r) => {
+      if (r.kind === 'success') setListLevel1(r.value);
+      else if (r.kind === 'failed') showToast(NETWORK);
     });
-    void call('HOMEDISPLAY').then((r) => {
-      const lists = r.ok ? homeSections(r.reply) : null;
-      if (!lists) return showToast(NETWORK);
-      setSections(lists);
+    void service.call('HOMEDISPLAY', [], { read: homeSections }).then((r) => {
+      setSections(r.kind === 'success' ? r.value : NO_CARDS);
     });
     if (startup) void gengxin(showToast);
     const timer = setTimeout(() => setSwiperShow(true), 1);
     return () => clearTimeout(timer);
-  }, [call, showToast, startup]);
+  }, [service, showToast, startup]);
 
   const onKind = useCallback((entry: KindEntry) => {
     setTextSelect(entry.textSelect);
@@ -104,11 +111,12 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
     [],
   );
 
-  const renderSlide = useCallback((slide: Slide) => {
+  const renderSlide = useCallback((slide: Slide, index: number) => {
     const adlink = slide.adlink;
     return (
       <Pressable
         accessibilityRole="imagebutton"
+        accessibilityLabel={`轮播图${index + 1}`}
         onPress={() => {
           // Only web addresses go to the browser; an empty or other link does nothing.
           if (typeof adlink === 'string' && adlink !== '') void openWebAddress(adlink);
@@ -120,7 +128,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
           name={slide.aurl}
           placeholder={banner}
           resizeMode="stretch"
-          placeholderResizeMode="stretch"
+          placeholderResizeMode="cover"
           style={styles.slidePicture}
         />
       </Pressable>
@@ -128,8 +136,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   }, []);
 
   return (
-    <View style={styles.page}>
-      <StatusBarSpacer color={STATUS_BAR_GREY} />
+    <TabPage statusBarColor={STATUS_BAR_GREY} background={colors.pageLight}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.searchArea}>
           <SearchBox
@@ -163,7 +170,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
           <Carousel
             items={shufflingImgaes}
             renderPage={renderSlide}
-            height={ScreenFit.autoheight(129)}
+            height={BANNER.height}
             testID="carousel"
           />
         ) : (
@@ -171,7 +178,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
             <Image
               source={banner}
               style={styles.slidePicture}
-              resizeMode="stretch"
+              resizeMode="cover"
               testID="banner-placeholder"
             />
           </View>
@@ -194,20 +201,28 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
         {SECTIONS.map((s: Section) => (
           <View key={s.key} testID={`home-section-${s.key}`}>
             <SectionHeader title={s.title} onPress={() => show('PackageList', s.list)} />
-            {sections[s.key].map((card, i) => (
-              <PackageRow key={i} item={card} onOpen={openers[s.key]} pictureWidth={114} />
-            ))}
+            {sections
+              ? sections[s.key].map((card, i) => (
+                  <PackageRow key={i} item={card} onOpen={openers[s.key]} pictureWidth={CARD_PICTURE} />
+                ))
+              : PLACEHOLDERS}
           </View>
         ))}
         <View style={styles.bottom} />
       </ScrollView>
       {toast}
-    </View>
+    </TabPage>
   );
 }
 
+/** The home cards' picture is one unit narrower than the lists'. */
+const CARD_PICTURE = 114;
+
+const PLACEHOLDERS = Array.from({ length: EXPECTED_CARDS }, (_, i) => (
+  <CatalogueRowPlaceholder key={i} pictureWidth={CARD_PICTURE} />
+));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageLight },
   scroll: { flex: 1 },
   content: { flexGrow: 1 },
   searchArea: {
@@ -232,12 +247,12 @@ const styles = StyleSheet.create({
   },
   underlineOn: { backgroundColor: colors.brand },
   slide: {
-    height: ScreenFit.autoheight(129),
+    height: BANNER.height,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  slidePicture: { width: ScreenFit.autoWidth(355), height: ScreenFit.autoheight(129), borderRadius: 8 },
+  slidePicture: { ...BANNER, borderRadius: 8 },
   shortcuts: {
     flexDirection: 'row',
     justifyContent: 'space-around',

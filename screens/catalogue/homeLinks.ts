@@ -87,6 +87,9 @@ export const SECTIONS: readonly Section[] = [
   },
 ];
 
+/** Cards a section is given room for while HOMEDISPLAY is out: the service sends four a section. */
+export const EXPECTED_CARDS = 4;
+
 /** A package card record of HOMEDISPLAY, as sent. */
 export type PackageCard = Record<string, unknown>;
 

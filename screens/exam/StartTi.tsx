@@ -1,28 +1,38 @@
 // One attempt at one paper: loads the paper and the attempt's record, shows one question at a time, keeps the
-// answers on the device, runs the one clock, and submits the answers when the learner confirms or the time
-// is up. Leaving the screen submits nothing.
+// answers on the device (also across a restart, until the service has them), runs the one clock, and submits
+// the answers when the learner confirms or the time is up. Leaving the screen submits nothing.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ConfirmOverlay } from '../../components/ConfirmOverlay';
 import { EmptyView } from '../../components/EmptyView';
 import { ClockIcon, SheetIcon } from '../../components/ExamIcons';
+import { LoadView } from '../../components/LoadView';
+import { StackPage } from '../../components/Page';
 import { showAlert } from '../../core/alert';
-import { hasSession } from '../../core/AppGlobals';
-import { stateIs, text, type FieldValue } from '../../core/client';
-import { backFrom, show, useScreen } from '../../core/nav';
+import { AppGlobals } from '../../core/AppGlobals';
+import { text, type FieldValue, type Reply } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { useCall } from '../../core/useCall';
+import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
 import { addHardwareBackHandler } from '../../platform/hardwareBack';
 import { AnswerSheet } from './AnswerSheet';
 import { createAnswerStore, useQuestion, type AnswerStore } from './answerStore';
-import { DEFAULT_REST_TIME, TICK_MS, clockText, parseRestTime, tick } from './examClock';
-import { addAnliResult, answerQuestion, paperResultText, readExamList, type Choice } from './examEncoding';
+import { DEFAULT_REST_TIME, parseRestTime, startExamClock, type ExamClock } from './examClock';
+import {
+  addAnliResult,
+  answerQuestion,
+  paperResultText,
+  readExamList,
+  type Choice,
+  type Question,
+} from './examEncoding';
 import { QuestionView } from './QuestionView';
-import { colors } from '../../core/theme';
+import { loadAnswers, removeAnswers, restoreAnswers, saveAnswers, type AttemptOwner } from './savedAnswers';
+import { SubmitConfirm } from './SubmitConfirm';
 
-const FAILED = '考试系统异常！';
 export const TIME_UP = '考试时间结束，正在自动提交试卷！';
 
 // Follows the store's record of the shown question only.
@@ -55,22 +65,28 @@ const CurrentQuestion = memo(function CurrentQuestion({
   );
 });
 
-function HeaderBack({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      onPress={onPress}
-      hitSlop={10}
-      style={styles.headerBack}
-    >
-      <Image source={require('../../images/icon_back_white.png')} style={styles.headerBackIcon} />
-    </Pressable>
-  );
-}
-
 const recordOf = (v: unknown): Record<string, unknown> | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+type Paper = { questions: Question[]; id: FieldValue; restTime: number };
+
+/** The paper of a START_TI reply; null (a failed load) when it has no question list. */
+export function readPaper(reply: Reply): Paper | null {
+  const questions = readExamList(reply.examList);
+  if (!questions) return null;
+  const record = recordOf(reply.bsstupaper);
+  const resttime = record?.resttime;
+  // Without a remaining time the record is not used: no id, and ninety minutes.
+  if (!record || resttime === undefined || resttime === null || resttime === '') {
+    return { questions, id: '', restTime: DEFAULT_REST_TIME };
+  }
+  const rid = record.id;
+  return {
+    questions,
+    id: typeof rid === 'string' || typeof rid === 'number' ? rid : null,
+    restTime: parseRestTime(resttime) ?? DEFAULT_REST_TIME,
+  };
+}
 
 // Showing StartTi while it is on the stack (a paper started from a question bank opened above a finished
 // attempt) merges new params into its route; each params record is an attempt of its own, started afresh.
@@ -88,94 +104,104 @@ export default function StartTi() {
   return <Attempt key={attemptKey(routeParams)} />;
 }
 
+/** Where an attempt's answers are kept on the device: under its record id, with whose they are. */
+type Keeping = { attemptId: string; owner: AttemptOwner; stop: () => void };
+
 function Attempt() {
-  const { params, key } = useScreen<'StartTi'>();
+  const { params } = useScreen<'StartTi'>();
   const navigation = useNavigation();
-  const call = useCall();
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
 
   const [examList, setExamList] = useState<AnswerStore | null>(null);
+  const [failed, setFailed] = useState(false);
   const [i, setI] = useState(0);
   const [totaltime, setTotaltime] = useState('');
   const [submitModalVisible, setSubmitModalVisible] = useState(false);
   const [submitModalVisible1, setSubmitModalVisible1] = useState(false);
   const id = useRef<FieldValue>('');
-  const restTime = useRef(DEFAULT_REST_TIME);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const clock = useRef<ExamClock | null>(null);
   const store = useRef<AnswerStore | null>(null);
+  const keeping = useRef<Keeping | null>(null);
+  const mounted = useRef(true);
   const sheetOpen = useRef(false);
   const loadRef = useRef<() => Promise<void>>(async () => undefined);
   const papid = params.papid;
 
   const stopClock = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
+    clock.current?.stop();
+    clock.current = null;
+  }, []);
+
+  /** The attempt is over on this device: its kept answers go (after a submission, or leaving the screen). */
+  const forgetAnswers = useCallback(() => {
+    const k = keeping.current;
+    keeping.current = null;
+    if (!k) return;
+    k.stop();
+    removeAnswers(k.attemptId);
   }, []);
 
   const testOverSubmit = useCallback(async () => {
     const result = paperResultText(store.current?.all() ?? []);
-    const r = await call('SUBTI_RESULT', [
+    // A lapsed session opens the login screen with no repeat: the learner submits again by hand.
+    const r = await service.call('SUBTI_RESULT', [
       ['id', id.current],
       ['result', result],
     ]);
-    if (!r.ok) return showAlert(FAILED);
-    const { reply } = r;
-    if (stateIs(reply, 1)) {
-      if (text(reply.msg)) showAlert(text(reply.msg));
-      stopClock();
-      show('TiKu');
-    } else if (stateIs(reply, 2)) {
-      // The answers and the clock stay; the learner submits again after logging in.
-      show('Login', { callback: () => undefined });
-    } else {
-      showAlert(text(reply.msg) || FAILED);
-    }
-  }, [call, stopClock]);
-
-  const startClock = useCallback(() => {
+    // Anything else has been told; the answers and the clock stay.
+    if (r.kind !== 'success') return;
+    if (text(r.reply.msg)) showAlert(text(r.reply.msg));
     stopClock();
-    setTotaltime(clockText(restTime.current));
-    timer.current = setInterval(() => {
-      const next = tick(restTime.current);
-      restTime.current = next.restTime;
-      if (next.text !== null) setTotaltime(next.text);
-      if (!next.expired) return;
+    forgetAnswers();
+    show('TiKu');
+  }, [service, stopClock, forgetAnswers]);
+
+  const timeUp = useCallback(() => {
+    setSubmitModalVisible(false);
+    setSubmitModalVisible1(false);
+    showAlert(TIME_UP);
+    void testOverSubmit();
+    show('TiKu');
+  }, [testOverSubmit]);
+
+  const begin = useCallback(
+    (questions: Question[], deadline: number, keep: Omit<Keeping, 'stop'> | null) => {
+      const answers = createAnswerStore(questions);
+      store.current = answers;
+      if (keep) {
+        // Written on every change, so a reload right after a tap still finds it.
+        const stop = answers.subscribeAll(() => saveAnswers(keep.attemptId, keep.owner, answers.all()));
+        keeping.current = { ...keep, stop };
+      }
+      setExamList(answers);
       stopClock();
-      setSubmitModalVisible(false);
-      setSubmitModalVisible1(false);
-      showAlert(TIME_UP);
-      void testOverSubmit();
-      show('TiKu');
-    }, TICK_MS);
-  }, [stopClock, testOverSubmit]);
+      clock.current = startExamClock({ deadline, onText: setTotaltime, onTimeUp: timeUp });
+    },
+    [stopClock, timeUp],
+  );
 
   const loadTi = useCallback(async () => {
-    if (!hasSession()) {
-      show('Login', { callback: () => void loadRef.current() });
-      return;
-    }
-    const r = await call('START_TI', [['papid', papid]]);
-    if (!r.ok) return showAlert(FAILED);
-    const { reply } = r;
-    if (stateIs(reply, 1)) {
-      const list = readExamList(reply.examList);
-      if (list) {
-        store.current = createAnswerStore(list);
-        setExamList(store.current);
-      }
-      const record = recordOf(reply.bsstupaper);
-      const resttime = record?.resttime;
-      if (record && resttime !== undefined && resttime !== null && resttime !== '') {
-        const rid = record.id;
-        id.current = typeof rid === 'string' || typeof rid === 'number' ? rid : null;
-        restTime.current = parseRestTime(resttime) ?? DEFAULT_REST_TIME;
-      }
-      startClock();
-    } else if (stateIs(reply, 2)) {
-      show('Login', { callback: () => void loadRef.current() });
-    } else {
-      showAlert(text(reply.msg) || FAILED);
-    }
-  }, [call, papid, startClock]);
+    setFailed(false);
+    const r = await service.call('START_TI', [['papid', papid]], {
+      read: readPaper,
+      repeat: () => void loadRef.current(),
+    });
+    // Told by the hook (an expired session has opened the login screen, whose callback loads again).
+    if (r.kind !== 'success') return setFailed(true);
+    const paper = r.value;
+    // The remaining time counts from the reply, on the wall clock.
+    const deadline = Date.now() + paper.restTime;
+    id.current = paper.id;
+    if (paper.id === '' || paper.id === null) return begin(paper.questions, deadline, null);
+    // The same attempt opened again (after a restart, a reload or a failed submission) gets its answers back.
+    const attemptId = String(paper.id);
+    const owner: AttemptOwner = { papid: String(papid), logid: String(AppGlobals.logid ?? '') };
+    loadAnswers(attemptId, (stored) => {
+      if (!mounted.current) return;
+      begin(restoreAnswers(paper.questions, stored, owner), deadline, { attemptId, owner });
+    });
+  }, [service, papid, begin]);
 
   useEffect(() => {
     loadRef.current = loadTi;
@@ -189,12 +215,26 @@ function Attempt() {
     void loadRef.current();
   }, []);
 
-  // The clock stops with the screen; nothing is sent.
-  useEffect(() => stopClock, [stopClock]);
+  // The clock stops with the screen; nothing is sent, and the kept answers stay for the attempt's next opening.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      keeping.current?.stop();
+      stopClock();
+    };
+  }, [stopClock]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerLeft: () => <HeaderBack onPress={() => backFrom(key)} /> });
-  }, [navigation, key]);
+  // A timer held back in the background catches up as soon as the app is in front again.
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') clock.current?.check();
+    });
+    return () => sub.remove();
+  }, []);
+
+  // Leaving the screen (the header's back arrow, the back key, the browser's back) discards the answers.
+  useEffect(() => navigation.addListener('beforeRemove', forgetAnswers), [navigation, forgetAnswers]);
 
   // The back key closes the answer sheet first (the confirmation handles its own); otherwise the default
   // closes the screen.
@@ -221,18 +261,19 @@ function Attempt() {
     setSubmitModalVisible(false);
     void testOverSubmit();
   }, [testOverSubmit]);
+  const retry = useCallback(() => void loadRef.current(), []);
 
   if (!examList) {
     return (
-      <View style={[styles.page, styles.loading]}>
-        <ActivityIndicator color="#4093F3" size="large" />
-        <Text style={styles.loadingText}>加载中</Text>
-      </View>
+      <StackPage>
+        <LoadView failed={failed} onRetry={retry} />
+        {toast}
+      </StackPage>
     );
   }
 
   return (
-    <View style={styles.page}>
+    <StackPage>
       <View style={styles.question}>
         <CurrentQuestion store={examList} index={i} />
       </View>
@@ -268,21 +309,13 @@ function Attempt() {
         </View>
       </View>
       <AnswerSheet store={examList} visible={submitModalVisible1} onChoose={jump} onClose={closeSheet} />
-      <ConfirmOverlay
-        visible={submitModalVisible}
-        message="确定要结束作答吗？"
-        confirmText="提交"
-        onConfirm={confirmSubmit}
-        onCancel={cancelSubmit}
-      />
-    </View>
+      <SubmitConfirm visible={submitModalVisible} onConfirm={confirmSubmit} onCancel={cancelSubmit} />
+      {toast}
+    </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 10, color: colors.textMuted, fontSize: ScreenFit.setSpText(14) },
   question: { flex: 1 },
   moves: {
     flexDirection: 'row',
@@ -312,6 +345,4 @@ const styles = StyleSheet.create({
   },
   barItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   barText: { marginLeft: 6, color: colors.text, fontSize: ScreenFit.setSpText(15) },
-  headerBack: { paddingHorizontal: 8, justifyContent: 'center' },
-  headerBackIcon: { width: 22, height: 22 },
 });

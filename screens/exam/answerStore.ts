@@ -12,11 +12,14 @@ export type AnswerStore = {
   all(): readonly Question[];
   update(i: number, change: (q: Question) => Question): void;
   subscribe(i: number, listener: () => void): () => void;
+  /** Called after any answer changes. */
+  subscribeAll(listener: () => void): () => void;
 };
 
 export function createAnswerStore(examList: readonly Question[]): AnswerStore {
   const questions = examList.slice();
   const listeners = new Map<number, Set<() => void>>();
+  const anyChange = new Set<() => void>();
   return {
     size: questions.length,
     get: (i) => questions[i],
@@ -28,6 +31,7 @@ export function createAnswerStore(examList: readonly Question[]): AnswerStore {
       if (after === before) return;
       questions[i] = after;
       listeners.get(i)?.forEach((l) => l());
+      anyChange.forEach((l) => l());
     },
     subscribe(i, listener) {
       let set = listeners.get(i);
@@ -35,6 +39,12 @@ export function createAnswerStore(examList: readonly Question[]): AnswerStore {
       set.add(listener);
       return () => {
         set.delete(listener);
+      };
+    },
+    subscribeAll(listener) {
+      anyChange.add(listener);
+      return () => {
+        anyChange.delete(listener);
       };
     },
   };

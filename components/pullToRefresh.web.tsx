@@ -11,8 +11,10 @@ export type { PullToRefreshProps } from './pullToRefresh';
 
 /** Layout units (CSS pixels) that a drag must go down before it refreshes. */
 export const PULL_THRESHOLD = 60;
+/** A mouse press that moves less than this is still a click on a row. */
+export const PULL_SLOP = 8;
 
-// On the web the event's nativeEvent is the DOM event.
+// On the web the event's nativeEvent is the DOM event, and currentTarget the element of the handler.
 type DomLike = { nativeEvent: object };
 type PointLike = { pageY?: unknown; touches?: ArrayLike<{ pageY?: unknown }>; target?: unknown };
 
@@ -34,18 +36,38 @@ function atTop(event: DomLike): boolean {
   return true;
 }
 
-type PointerLike = DomLike & { nativeEvent: { pointerType?: unknown; buttons?: unknown } };
+type Editable = { tagName?: unknown; isContentEditable?: unknown };
+// A press in a text field must still focus it.
+function inTextField(event: DomLike): boolean {
+  const el = (event.nativeEvent as PointLike).target as Editable | null | undefined;
+  return el?.isContentEditable === true || el?.tagName === 'INPUT' || el?.tagName === 'TEXTAREA';
+}
+
+type PointerLike = DomLike & {
+  nativeEvent: { pointerType?: unknown; buttons?: unknown; pointerId?: unknown };
+  currentTarget?: unknown;
+};
+type MouseLike = DomLike & { nativeEvent: { button?: unknown }; preventDefault?: () => void };
+type Capturing = { setPointerCapture?: (id: number) => void };
+
 // Touches are followed through touch events, which keep coming while the browser scrolls.
 const isTouch = (event: PointerLike) => event.nativeEvent.pointerType === 'touch';
+
+function dropSelection(): void {
+  const selection = (globalThis as { getSelection?: () => { removeAllRanges(): void } | null }).getSelection;
+  selection?.()?.removeAllRanges();
+}
 
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
   const distance = useRef(0);
+  const captured = useRef(false);
   const [pull, setPull] = useState(0);
 
   const cancel = useCallback(() => {
     startY.current = null;
     distance.current = 0;
+    captured.current = false;
     setPull(0);
   }, []);
 
@@ -81,14 +103,30 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       onTouchMove: follow,
       onTouchEnd: release,
       onTouchCancel: cancel,
+      // A mouse drag would select the text under it, and the next drag would then drag that selection
+      // away, which the browser ends with a pointercancel: no pull after the first. So a press that may
+      // become a pull selects nothing.
+      onMouseDown: (event: MouseLike) => {
+        if (refreshing || event.nativeEvent.button !== 0 || !atTop(event) || inTextField(event)) return;
+        event.preventDefault?.();
+        dropSelection();
+      },
       onPointerDown: (event: PointerLike) => {
         if (!isTouch(event)) begin(event);
       },
       onPointerMove: (event: PointerLike) => {
         if (isTouch(event)) return;
-        // The button was let go outside the list.
-        if (event.nativeEvent.buttons === 0) cancel();
-        else follow(event);
+        // The button was let go where the area did not see it (outside it, before the capture).
+        if (event.nativeEvent.buttons === 0) return cancel();
+        follow(event);
+        // Once it is a pull, the rest of the drag comes here wherever the mouse goes, and the release
+        // presses no row.
+        const id = event.nativeEvent.pointerId;
+        const area = event.currentTarget as Capturing | undefined;
+        if (!captured.current && distance.current >= PULL_SLOP && typeof id === 'number') {
+          captured.current = true;
+          area?.setPointerCapture?.(id);
+        }
       },
       onPointerUp: (event: PointerLike) => {
         if (!isTouch(event)) release();
@@ -97,8 +135,12 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       onPointerCancel: (event: PointerLike) => {
         if (!isTouch(event)) cancel();
       },
+      // Taken away before the release (the window lost focus, say): no pull. After a release it is a no-op.
+      onLostPointerCapture: (event: PointerLike) => {
+        if (!isTouch(event)) cancel();
+      },
     }),
-    [begin, follow, release, cancel],
+    [begin, follow, release, cancel, refreshing],
   );
 
   const shown = refreshing || pull > 0;

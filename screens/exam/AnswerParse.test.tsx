@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { back, show } from '../../core/nav';
 import type { FakeReply } from '../../testing/fakeTransport';
@@ -34,6 +35,10 @@ const EXAMS = [
   { id: 5, extype: '0399', exname: '不认识的题型', ...noPictures },
 ];
 
+// Timers run only when a test moves them, inside act: the list's own timers never land after a test has
+// looked.
+jest.useFakeTimers();
+
 const session = learnerScreen(PARSE, () => ({ json: { state: 1, msg: '', exams: EXAMS } }));
 const openAnalysis = (...answers: FakeReply[]) =>
   session.open(() => show('AnswerParse', { stupaperid: 31 }), ...answers);
@@ -48,6 +53,11 @@ it('asks for the attempt after the session fields', async () => {
     ['utype', '3'],
     ['stupaperid', '31'],
   ]);
+});
+
+it('stops the indicator once the questions are in', async () => {
+  await openAnalysis();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
 it('writes out the correct and the given answer of each type, "空" for an unanswered one', async () => {
@@ -103,4 +113,14 @@ it('on state 0 alerts the message and asks again after the login; a dropped conn
   await act(async () => back());
   expect(session.requests()).toHaveLength(2);
   expect(screen.getByText('网络异常')).toBeTruthy();
+});
+
+it.each<[string, FakeReply, string | null]>([
+  ['another state', { json: { state: 3, msg: '考试记录不存在' } }, null],
+  ['a success without questions', { json: { state: 1, msg: '' } }, '网络异常'],
+])('after %s the indicator keeps turning', async (_name, reply, message) => {
+  await openAnalysis(reply);
+  expect(screen.queryByText('考试记录不存在')).toBeNull();
+  expect(screen.queryByText('网络异常') !== null).toBe(message !== null);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 });

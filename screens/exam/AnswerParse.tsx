@@ -4,13 +4,13 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { OptionMark, OptionRow } from '../../components/OptionRow';
+import { StackPage } from '../../components/Page';
 import { PullToRefresh } from '../../components/pullToRefresh';
-import { showAlert } from '../../core/alert';
-import { stateIs, text } from '../../core/client';
-import { show, useScreen } from '../../core/nav';
+import { text, type Reply } from '../../core/client';
+import { useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
+import { useService } from '../../core/useService';
 import {
   CASE_LABEL,
   isCaseQuestion,
@@ -153,14 +153,20 @@ const QuestionRow = memo(function QuestionRow({ q, sizes }: { q: AnalysedQuestio
   );
 });
 
+/** The reply's questions; null (a failed load) without a list. */
+function examsOf(reply: Reply): AnalysedQuestion[] | null {
+  if (!Array.isArray(reply.exams)) return null;
+  return reply.exams.filter((q): q is AnalysedQuestion => q !== null && typeof q === 'object');
+}
+
 const keyOf = (q: AnalysedQuestion, index: number) =>
   q.id === undefined || q.id === null ? `#${index}` : String(q.id);
 
 export default function AnswerParse() {
   const { params } = useScreen<'AnswerParse'>();
   const stupaperid = params.stupaperid;
-  const call = useCall();
   const [toast, showToast] = useToast();
+  const service = useService(showToast);
   const [items, setItems] = useState<AnalysedQuestion[]>([]);
   const [refresh, setRefresh] = useState(true);
   const { width, height } = useWindowDimensions();
@@ -168,19 +174,17 @@ export default function AnswerParse() {
   const loadRef = useRef<() => Promise<void>>(async () => undefined);
   const load = useCallback(async () => {
     setRefresh(true);
-    const r = await call('PARSETESTRESULT', [['stupaperid', stupaperid]]);
-    // The indicator keeps turning after a failure, until a load succeeds.
-    if (!r.ok) return showToast('网络异常');
-    const { reply } = r;
-    if (stateIs(reply, 1)) {
-      if (!Array.isArray(reply.exams)) return showToast('网络异常');
-      setItems(reply.exams.filter((q): q is AnalysedQuestion => q !== null && typeof q === 'object'));
-      setRefresh(false);
-    } else if (stateIs(reply, 0)) {
-      showAlert(text(reply.msg) || '身份信息失效或已过期!');
-      show('Login', { callback: () => void loadRef.current() });
-    }
-  }, [call, stupaperid, showToast]);
+    const r = await service.call('PARSETESTRESULT', [['stupaperid', stupaperid]], {
+      read: examsOf,
+      repeat: () => void loadRef.current(),
+      // The screen's own rule: a refusal says nothing.
+      refusal: null,
+    });
+    // The indicator keeps turning after anything but a success, until a load succeeds.
+    if (r.kind !== 'success') return;
+    setItems(r.value);
+    setRefresh(false);
+  }, [service, stupaperid]);
 
   useEffect(() => {
     loadRef.current = load;
@@ -199,7 +203,7 @@ export default function AnswerParse() {
   );
 
   return (
-    <View style={styles.page}>
+    <StackPage background={colors.page}>
       <PullToRefresh refreshing={refresh} onRefresh={() => void load()}>
         <FlatList
           testID="analysis-list"
@@ -210,14 +214,13 @@ export default function AnswerParse() {
         />
       </PullToRefresh>
       {toast}
-    </View>
+    </StackPage>
   );
 }
 
 const PADDING = ScreenFit.autoWidth(15);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   fullWidth: { marginHorizontal: -PADDING },
   list: { paddingVertical: ScreenFit.autoheight(8) },
   item: {

@@ -1,17 +1,17 @@
 // The learner's submitted attempts, page by page; a row opens that attempt's result.
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { showAlert } from '../../core/alert';
-import { hasFullSession } from '../../core/AppGlobals';
-import { stateIs, text } from '../../core/client';
+import { stateIs, text, type Reply } from '../../core/client';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
-import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { asPage, useService } from '../../core/useService';
 
 export type Attempt = {
   id: number | string;
@@ -47,35 +47,38 @@ const AttemptRow = memo(function AttemptRow({
   );
 });
 
+/** The rows and page count of a reply; null (a failed load) without a page count. */
+function scorePage(reply: Reply) {
+  const page = reply.page;
+  const totalPage =
+    page !== null && typeof page === 'object' ? (page as Record<string, unknown>).totalPage : undefined;
+  return readPage<Attempt>(reply.stupapers, totalPage);
+}
+
+const NO_ROWS: PageOutcome<Attempt> = { kind: 'page', rows: [], totalPage: 0 };
+
 export default function ScoreList() {
-  const call = useCall();
   const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const service = useService(showToast);
+  const session = useSession();
   const [noscore, setNoscore] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const reloadRef = useRef<() => void>(() => undefined);
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageOutcome<Attempt>> => {
-      const r = await call('GETSTUSCORE', [['page', page]]);
-      if (!r.ok) return { kind: 'failed' };
-      const { reply } = r;
-      if (stateIs(reply, 1)) {
-        const outcome = pageOf<Attempt>(
-          reply.stupapers,
-          (reply.page as { totalPage?: unknown } | undefined)?.totalPage,
-        );
-        if (outcome.kind === 'page') setNoscore(false);
-        return outcome;
-      }
-      if (stateIs(reply, 0)) {
-        showAlert(text(reply.msg) || '身份信息失效或已过期!');
-        show('Login', { callback: () => reloadRef.current() });
-      } else if (stateIs(reply, 2)) {
+      const r = await service.call('GETSTUSCORE', [['page', page]], {
+        read: scorePage,
+        repeat: () => reloadRef.current(),
+      });
+      if (r.kind === 'success') setNoscore(false);
+      // 2: nothing submitted yet, an empty list and no message.
+      if (r.kind === 'refused' && stateIs(r.reply, 2)) {
         setNoscore(true);
+        return NO_ROWS;
       }
-      return { kind: 'handled' };
+      return asPage(r);
     },
-    [call],
+    [service],
   );
 
   const list = usePagedList<Attempt, null>({
@@ -83,24 +86,26 @@ export default function ScoreList() {
     fetchPage,
     noMoreMessage: '没有更多信息了',
     showToast,
-    failureMessage: '网络异常',
   });
   const { reload } = list;
   useEffect(() => {
     reloadRef.current = reload;
   }, [reload]);
 
-  const openResult = useCallback((item: Attempt) => {
-    if (hasFullSession()) show('TestResult', { stupaperid: item.id });
-    else show('Login', { callback: () => redraw() });
-  }, []);
+  // Without a full session the login screen opens; the list redraws by itself once one is held.
+  const { full } = session;
+  const { login } = service;
+  const openResult = useCallback(
+    (item: Attempt) => (full ? show('TestResult', { stupaperid: item.id }) : login()),
+    [full, login],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Attempt }) => <AttemptRow item={item} onPress={openResult} />,
     [openResult],
   );
 
   return (
-    <View style={styles.page}>
+    <StackPage background={colors.page}>
       <PagedFlatList
         testID="score-list"
         list={list}
@@ -109,12 +114,11 @@ export default function ScoreList() {
         headerEmpty={noscore}
       />
       {toast}
-    </View>
+    </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

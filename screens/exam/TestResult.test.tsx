@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppGlobals } from '../../core/AppGlobals';
+import { AppGlobals, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { learnerScreen } from '../../testing/harness';
+import { LEARNER } from '../../testing/session';
 
 const RESULT = 'mobile/getStuTestResult.do';
 const REPLY = {
@@ -23,7 +26,11 @@ const REPLY = {
   testUsedTime: 125,
 };
 
+// Timers run only when a test moves them, inside act.
+jest.useFakeTimers();
+
 const session = learnerScreen(RESULT, () => ({ json: REPLY }));
+const percents = () => screen.getAllByTestId('percent').map((el) => el.props.children);
 const openResult = (...answers: FakeReply[]) =>
   session.open(() => show('TestResult', { stupaperid: 31 }), ...answers);
 
@@ -41,10 +48,28 @@ it("asks for the attempt after the session fields and shows the service's figure
   expect(screen.getByText('/100分')).toBeTruthy();
   expect(screen.getByText('用时：125秒')).toBeTruthy();
   // 5 of 10, 20 of 30, 20 of 20, 2 of 3.
-  for (const p of ['50%', '66.66666666666666%', '100%'])
-    expect(screen.getAllByText(p).length).toBeGreaterThan(0);
-  expect(screen.getAllByText('66.66666666666666%')).toHaveLength(2);
+  expect(percents()).toEqual(['50%', '66.67%', '100%', '66.67%']);
   expect(screen.getByText('阅读理解题')).toBeTruthy();
+});
+
+// Advance widths, in em, of the glyphs a percentage is made of, as wide as the common system fonts draw them.
+const EM: Record<string, number> = { '.': 0.28, '%': 0.9, '-': 0.34 };
+const emWidth = (t: string) => [...t].reduce((w, c) => w + (EM[c] ?? 0.56), 0);
+
+it('writes each percentage on one line that fits inside its circle', async () => {
+  await openResult({
+    json: { ...REPLY, danGetScore: 20, danTotalScore: 30, judgeGetScore: 7, judgeTotalScore: 25 },
+  });
+  expect(percents()).toEqual(['66.67%', '66.67%', '28%', '66.67%']);
+  for (const el of screen.getAllByTestId('percent')) {
+    const style = StyleSheet.flatten(el.props.style);
+    const circle = StyleSheet.flatten(el.parent!.parent!.props.style);
+    expect(el.props.numberOfLines).toBe(1);
+    expect(el.props.adjustsFontSizeToFit).toBeFalsy();
+    const room = circle.width - 2 * circle.paddingHorizontal;
+    for (const t of ['100%', '66.67%', el.props.children])
+      expect(emWidth(t) * style.fontSize * ScreenFit.fontScale).toBeLessThanOrEqual(room);
+  }
 });
 
 it('shows no percentage for a type without points', async () => {
@@ -77,7 +102,13 @@ it('"答案解析" opens the analysis with a full session, and the login screen 
   await act(async () => fireEvent.press(screen.getByText('答案解析')));
   expect(app.top()).toMatchObject({ name: 'AnswerParse', params: { stupaperid: 31 } });
   await act(async () => back());
-  AppGlobals.utype = null;
+  await act(async () => void (AppGlobals.utype = null));
   await act(async () => fireEvent.press(screen.getByText('答案解析')));
   expect(app.top().name).toBe('Login');
+  // Logged in again: the button opens the analysis, and the result is not asked for again.
+  await act(async () => void writeSession(LEARNER));
+  await act(async () => back());
+  await act(async () => fireEvent.press(screen.getByText('答案解析')));
+  expect(app.top().name).toBe('AnswerParse');
+  expect(session.requests()).toHaveLength(1);
 });

@@ -1,18 +1,17 @@
 // The outcome of one submitted attempt as the service computed it: total, the score of each question type
 // with its percentage, the time used; and the way on to the answer analysis.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../../core/alert';
-import { hasFullSession } from '../../core/AppGlobals';
-import { stateIs, text, type Reply } from '../../core/client';
+import { StackPage } from '../../components/Page';
+import { text, type Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { useCall } from '../../core/useCall';
-import { percentText } from './analysis';
+import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
-
-const ORANGE = colors.score;
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import { percentText } from './analysis';
 
 const COLUMNS = [
   { get: 'danGetScore', total: 'danTotalScore', label: '单选题' },
@@ -24,21 +23,20 @@ const COLUMNS = [
 export default function TestResult() {
   const { params } = useScreen<'TestResult'>();
   const stupaperid = params.stupaperid;
-  const call = useCall();
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const session = useSession();
   const [item, setItem] = useState<Reply>({});
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const loadRef = useRef<() => Promise<void>>(async () => undefined);
   const load = useCallback(async () => {
-    const r = await call('GETSTUTESTRESULT', [['stupaperid', stupaperid]]);
-    // Any failure leaves the screen as it was, without a message.
-    if (!r.ok) return;
-    if (stateIs(r.reply, 1)) setItem(r.reply);
-    else if (stateIs(r.reply, 0)) {
-      showAlert(text(r.reply.msg) || '身份信息失效或已过期!');
-      show('Login', { callback: () => void loadRef.current() });
-    }
-  }, [call, stupaperid]);
+    const r = await service.call('GETSTUTESTRESULT', [['stupaperid', stupaperid]], {
+      repeat: () => void loadRef.current(),
+      // The screen's own rule: a refusal, like a failure, leaves the screen as it was without a message.
+      refusal: null,
+    });
+    if (r.kind === 'success') setItem(r.value);
+  }, [service, stupaperid]);
 
   useEffect(() => {
     loadRef.current = load;
@@ -47,46 +45,58 @@ export default function TestResult() {
     void loadRef.current();
   }, []);
 
-  const openAnalysis = () => {
-    if (hasFullSession()) show('AnswerParse', { stupaperid });
-    else show('Login', { callback: () => redraw() });
-  };
+  // Without a full session the login screen opens; this screen redraws by itself once one is held.
+  const openAnalysis = () => (session.full ? show('AnswerParse', { stupaperid }) : service.login());
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.papname}>{text(item.papname)}</Text>
-      <View style={styles.scoreLine}>
-        <Text style={styles.label}>{'得分:        '}</Text>
-        <Text style={styles.total}>{`${text(item.stutotalscore)}分`}</Text>
-        <Text style={styles.label}>{`/${text(item.totalscore)}分`}</Text>
-      </View>
-      <View style={styles.heading}>
-        <View style={styles.headingBar} />
-        <Text style={styles.headingText}>各题目得分</Text>
-      </View>
-      <View style={styles.columns}>
-        {COLUMNS.map((c, n) => (
-          <View key={c.label} style={[styles.column, n > 0 && styles.columnLine]}>
-            <Text style={styles.got}>{`${text(item[c.get])}分`}</Text>
-            <Text style={styles.typeLabel}>{c.label}</Text>
-            <View style={styles.circle}>
-              <Text style={styles.percent} numberOfLines={2} adjustsFontSizeToFit>
-                {percentText(item[c.get], item[c.total]) ?? '--'}
-              </Text>
-              <Text style={styles.rate}>正确率</Text>
+    <StackPage>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <Text style={styles.papname}>{text(item.papname)}</Text>
+        <View style={styles.scoreLine}>
+          <Text style={styles.label}>{'得分:        '}</Text>
+          <Text style={styles.total}>{`${text(item.stutotalscore)}分`}</Text>
+          <Text style={styles.label}>{`/${text(item.totalscore)}分`}</Text>
+        </View>
+        <View style={styles.heading}>
+          <View style={styles.headingBar} />
+          <Text style={styles.headingText}>各题目得分</Text>
+        </View>
+        <View style={styles.columns}>
+          {COLUMNS.map((c, n) => (
+            <View key={c.label} style={[styles.column, n > 0 && styles.columnLine]}>
+              <Text style={styles.got}>{`${text(item[c.get])}分`}</Text>
+              <Text style={styles.typeLabel}>{c.label}</Text>
+              <View style={styles.circle}>
+                <Text style={styles.percent} numberOfLines={1} testID="percent">
+                  {percentText(item[c.get], item[c.total]) ?? '--'}
+                </Text>
+                <Text style={styles.rate}>正确率</Text>
+              </View>
             </View>
-          </View>
-        ))}
-      </View>
-      <Text style={styles.used}>{`用时：${text(item.testUsedTime)}秒`}</Text>
-      <Pressable accessibilityRole="button" onPress={openAnalysis} style={styles.button}>
-        <Text style={styles.buttonText}>答案解析</Text>
-      </Pressable>
-    </ScrollView>
+          ))}
+        </View>
+        <Text style={styles.used}>{`用时：${text(item.testUsedTime)}秒`}</Text>
+        <Pressable accessibilityRole="button" onPress={openAnalysis} style={styles.button}>
+          <Text style={styles.buttonText}>答案解析</Text>
+        </Pressable>
+      </ScrollView>
+      {toast}
+    </StackPage>
   );
 }
 
 const CIRCLE = ScreenFit.autoWidth(74);
+const CIRCLE_INSET = 6;
+/**
+ * The widest percentage, "66.67%", is about 3.5 em in the system fonts; 3.8 leaves room, so it stays on one
+ * line inside the circle whatever the platform. Divided by the font factor, which the system applies again.
+ */
+export const PERCENT_EMS = 3.8;
+export const PERCENT_FONT = Math.min(
+  ScreenFit.setSpText(16),
+  (CIRCLE - 2 * CIRCLE_INSET) / PERCENT_EMS / ScreenFit.fontScale,
+);
+export const CIRCLE_TEXT_WIDTH = CIRCLE - 2 * CIRCLE_INSET;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -104,7 +114,7 @@ const styles = StyleSheet.create({
     marginTop: ScreenFit.autoheight(20),
   },
   label: { color: colors.text, fontSize: ScreenFit.setSpText(16) },
-  total: { color: ORANGE, fontSize: ScreenFit.setSpText(34), fontWeight: '600' },
+  total: { color: colors.score, fontSize: ScreenFit.setSpText(34), fontWeight: '600' },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: ScreenFit.autoheight(28) },
   headingBar: { width: 4, height: ScreenFit.autoheight(16), backgroundColor: colors.brand, marginRight: 8 },
   headingText: { color: colors.text, fontSize: ScreenFit.setSpText(16) },
@@ -124,9 +134,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: CIRCLE_INSET,
   },
-  percent: { color: colors.white, fontSize: ScreenFit.setSpText(12), textAlign: 'center' },
+  percent: { color: colors.white, fontSize: PERCENT_FONT, textAlign: 'center' },
   rate: { color: colors.white, fontSize: ScreenFit.setSpText(11), marginTop: 2 },
   used: {
     textAlign: 'right',

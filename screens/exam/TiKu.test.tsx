@@ -1,18 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../core/alert';
-import { clearSession, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
-import {
-  installFakeTransport,
-  type FakeReply,
-  type FakeTransport,
-  type RecordedRequest,
-} from '../../testing/fakeTransport';
-import { renderApp } from '../../testing/renderApp';
-import { LEARNER as session } from '../../testing/session';
-import { FAILED, OUTSIDE_WINDOW } from './TiKu';
+import type { FakeReply } from '../../testing/fakeTransport';
+import { screenHarness } from '../../testing/harness';
+import { OUTSIDE_WINDOW } from './TiKu';
 
 const TIKU = 'mobile/mobileTiKu.do';
 const START_TI = 'mobile/mobileStartTi.do';
@@ -36,26 +28,19 @@ const page = (paperlist: unknown[], totalPage = 1): FakeReply => ({
   json: { state: 1, msg: '', paperlist, page: { totalPage } },
 });
 
-let fake: FakeTransport;
-let answer: (req: RecordedRequest) => FakeReply;
+// Timers run only when a test moves them, inside act: the tab bar's and the list's own timers never land
+// after a test has looked.
+jest.useFakeTimers();
 
+const h = screenHarness();
+let answer: (body: string) => FakeReply;
 beforeEach(() => {
-  writeSession(session);
   answer = () => page(PAPERS);
-});
-afterEach(() => {
-  fake?.restore();
-  clearSession();
-  clearAlerts();
+  h.otherwise(TIKU, (req) => answer(req.body ?? ''));
 });
 
-async function openTiKu() {
-  fake = installFakeTransport((req) => (req.path === TIKU ? answer(req) : { json: { state: 1 } }));
-  const app = renderApp();
-  await act(async () => show('TiKu'));
-  return app;
-}
-const tikuFields = () => fake.to(TIKU).map((r) => r.fields);
+const openTiKu = () => h.open(() => show('TiKu'));
+const tikuFields = () => h.requests(TIKU).map((r) => r.fields);
 
 it('loads page 1 with the session fields, the department and the search text, and lists the papers', async () => {
   await openTiKu();
@@ -102,12 +87,12 @@ describe('starting a paper', () => {
     await act(async () => fireEvent.press(screen.getByText('确定')));
     expect(app.stack()).toEqual(['MyTab', 'StartTi']);
     expect(app.top().params).toEqual({ papid: 5 });
-    expect(fake.to(START_TI)).toHaveLength(1);
+    expect(h.requests(START_TI)).toHaveLength(1);
   });
 });
 
 it('searches with the typed text from page 1, shows the empty view, and lists all again once cleared', async () => {
-  answer = (req) => (new URLSearchParams(req.body).get('papname') === '' ? page(PAPERS) : page([], 0));
+  answer = (body) => (new URLSearchParams(body).get('papname') === '' ? page(PAPERS) : page([], 0));
   await openTiKu();
   fireEvent.changeText(screen.getByPlaceholderText('搜索考试关键字'), '物理');
   await act(async () => fireEvent(screen.getByPlaceholderText('搜索考试关键字'), 'submitEditing'));
@@ -145,10 +130,10 @@ it('on state 2 opens the login screen, and loads again when it calls back', asyn
 });
 
 it.each<[string, FakeReply, string]>([
-  ['a dropped connection', { fail: true }, FAILED],
-  ['a 500 page', { text: '<html>500</html>', status: 500 }, FAILED],
-  ['a body that is not JSON', { text: 'ok' }, FAILED],
-  ['a reply without a page count', { json: { state: 1, paperlist: [] } }, FAILED],
+  ['a dropped connection', { fail: true }, '题库系统异常！'],
+  ['a 500 page', { text: '<html>500</html>', status: 500 }, '题库系统异常！'],
+  ['a body that is not JSON', { text: 'ok' }, '题库系统异常！'],
+  ['a reply without a page count', { json: { state: 1, paperlist: [] } }, '题库系统异常！'],
   ['a service message', { json: { state: 0, msg: '您所在的单位暂无题库' } }, '您所在的单位暂无题库'],
 ])('%s shows its alert', async (_name, reply, message) => {
   answer = () => reply;

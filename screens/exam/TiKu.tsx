@@ -1,25 +1,24 @@
 // The question bank tab: the learner's papers page by page, searchable by name; a paper inside its validity
 // window starts after a confirmation.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmOverlay } from '../../components/ConfirmOverlay';
+import { TabPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import { SearchBox } from '../../components/SearchBox';
-import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
-import { stateIs, text } from '../../core/client';
+import { text, type Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { useToast } from '../../core/toast';
-import { useCall } from '../../core/useCall';
-import { pageOf, usePagedList, type PageOutcome } from '../../core/usePagedList';
-import { inValidityWindow } from './paperWindow';
 import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { readPage, usePagedList } from '../../core/usePagedList';
+import { asPage, useService } from '../../core/useService';
+import { inValidityWindow } from './paperWindow';
 
 export type Paper = { id: number | string; papname?: string; starttime?: unknown; endtime?: unknown };
 
-export const FAILED = '题库系统异常！';
 export const OUTSIDE_WINDOW = '该试卷不在有效时间内，请选择其他试卷!';
 
 const PaperRow = memo(function PaperRow({ paper, onPress }: { paper: Paper; onPress: (p: Paper) => void }) {
@@ -35,14 +34,21 @@ const PaperRow = memo(function PaperRow({ paper, onPress }: { paper: Paper; onPr
 
 const keyOf = (p: Paper) => String(p.id);
 
+/** The rows and page count of a reply; null (a failed load) without a page count. */
+function paperPage(reply: Reply) {
+  const page = reply.page;
+  const totalPage =
+    page !== null && typeof page === 'object' ? (page as Record<string, unknown>).totalPage : undefined;
+  return readPage<Paper>(reply.paperlist, totalPage);
+}
+
 export default function TiKu() {
   const { publish } = useScreen<'TiKu'>();
-  const call = useCall();
   const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const service = useService(showToast);
   const [search, setSearch] = useState('');
   const [beginTestModalVisible, setBeginTestModalVisible] = useState(false);
   const [currentPapid, setCurrentPapid] = useState<number | string>('');
-  const [currentProfession] = useState('题库');
   // Every load sends the box's text as it stands.
   const searchText = useRef(search);
   const onChangeSearch = useCallback((t: string) => {
@@ -52,26 +58,18 @@ export default function TiKu() {
   const reloadRef = useRef<() => void>(() => undefined);
 
   const onloadTiKu = useCallback(
-    async (page: number): Promise<PageOutcome<Paper>> => {
-      if (!hasSession()) {
-        show('Login', { callback: () => reloadRef.current() });
-        return { kind: 'handled' };
-      }
-      const r = await call('TIKU', [
-        ['page', page],
-        ['papname', searchText.current],
-      ]);
-      if (!r.ok) return { kind: 'failed' };
-      const { reply } = r;
-      if (stateIs(reply, 1)) {
-        const pageRecord = reply.page as { totalPage?: unknown } | null | undefined;
-        return pageOf<Paper>(reply.paperlist, pageRecord?.totalPage);
-      }
-      if (stateIs(reply, 2)) show('Login', { callback: () => reloadRef.current() });
-      else showAlert(text(reply.msg) || FAILED);
-      return { kind: 'handled' };
-    },
-    [call],
+    async (page: number) =>
+      asPage(
+        await service.call(
+          'TIKU',
+          [
+            ['page', page],
+            ['papname', searchText.current],
+          ],
+          { read: paperPage, repeat: () => reloadRef.current() },
+        ),
+      ),
+    [service],
   );
 
   const list = usePagedList<Paper, null>({
@@ -79,7 +77,6 @@ export default function TiKu() {
     fetchPage: onloadTiKu,
     noMoreMessage: '没有更多信息了',
     showToast,
-    onFailure: () => showAlert(FAILED),
   });
   const { restart, reload } = list;
   useEffect(() => {
@@ -116,11 +113,7 @@ export default function TiKu() {
   }, []);
 
   return (
-    <View style={styles.page}>
-      {Platform.OS === 'ios' ? <View style={styles.iosSpacer} /> : null}
-      <View style={styles.titleBar}>
-        <Text style={styles.title}>{currentProfession}</Text>
-      </View>
+    <TabPage title="题库">
       <View style={styles.searchArea}>
         <SearchBox
           placeholder="搜索考试关键字"
@@ -146,20 +139,11 @@ export default function TiKu() {
         onCancel={cancel}
       />
       {toast}
-    </View>
+    </TabPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  iosSpacer: { height: 30, backgroundColor: colors.brand },
-  titleBar: {
-    height: ScreenFit.autoheight(44),
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
   searchArea: {
     paddingHorizontal: ScreenFit.autoWidth(15),
     paddingVertical: ScreenFit.autoheight(8),

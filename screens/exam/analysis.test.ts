@@ -2,11 +2,21 @@ import { lineText, percentText, questionForm, subQuestionForm } from './analysis
 
 it.each<[unknown, unknown, string | null]>([
   [5, 10, '50%'],
-  [2, 3, '66.66666666666666%'],
+  [2, 3, '66.67%'],
+  [1, 3, '33.33%'],
   [20, 20, '100%'],
   [0, 15, '0%'],
+  // 7 / 25 * 100 is 28.000000000000004 in floats.
+  [7, 25, '28%'],
+  [14, 50, '28%'],
+  [1, 8, '12.5%'],
+  [3, 7, '42.86%'],
+  [1, 200000, '0%'],
   ['5', '10', '50%'],
+  ['2', '3', '66.67%'],
   [5, 0, null],
+  [5, '', null],
+  ['五', 10, null],
   [undefined, undefined, null],
 ])('%p of %p is %p', (get, total, text) => {
   expect(percentText(get, total)).toBe(text);

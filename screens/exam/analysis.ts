@@ -11,15 +11,17 @@ export function numberOf(v: unknown): number | null {
 }
 
 /**
- * Points scored over points possible as a percentage in the shortest exact text of the number, whole
- * numbers without a point: 5 of 10 is "50%", 2 of 3 "66.66666666666666%". Null without a value (no reply
- * yet, or no points possible).
+ * Points scored over points possible as a percentage with at most two decimals and no trailing zeros:
+ * 5 of 10 is "50%", 2 of 3 "66.67%", 7 of 25 "28%" (not the float's 28.000000000000004). Null without a
+ * value (no reply yet, or no points possible).
  */
 export function percentText(get: unknown, total: unknown): string | null {
   const g = numberOf(get);
   const t = numberOf(total);
   if (g === null || t === null || t === 0) return null;
-  return `${(g / t) * 100}%`;
+  // Hundredths of a percent, rounded once from the quotient, so no product of floats adds noise.
+  const hundredths = Math.round((g * 10000) / t);
+  return `${hundredths / 100}%`;
 }
 
 /** right: the correct answer (red); mine: the learner's part (blue); label: a blue question label. */

@@ -4,7 +4,20 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { BASE_URL, consent, fault, seeText, sharedBrowser, tab, upgrade, withPhone } from './lib';
+import {
+  BASE_URL,
+  consent,
+  fault,
+  pageRequest,
+  repeatUntil,
+  scrollUntil,
+  seeText,
+  sharedBrowser,
+  tab,
+  text,
+  upgrade,
+  withPhone,
+} from './lib';
 
 const PACKAGELIST = 'mobile/mobilePackageList.do';
 const HOMEDISPLAY = 'mobile/mobileHomeDisplay.do';
@@ -29,35 +42,28 @@ async function packagePage(diccode: string, page: number): Promise<{ names: stri
   return { names: names(data.packageList, 'pname'), totalPage: Number((data.page as Json).totalPage) };
 }
 
-/** Scrolls a list to its end the way a finger would leave it, so that it raises end-reached. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
-}
-
-/** The web pull gesture: with the list at its top, a drag downwards well past the threshold. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+/**
+ * The web pull gesture: with the list at its top, a mouse drag downwards well past the threshold, from
+ * `from` (the list's top by default).
+ */
+async function pullDown(page: Page, list: Locator, from?: Locator): Promise<void> {
   await list.evaluate((el) => {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
   });
-  const box = await list.boundingBox();
-  assert.ok(box, 'the list has a box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  const box = await (from ?? list).boundingBox();
+  assert.ok(box, 'the pull has a place to start');
+  const x = box.x + Math.min(box.width / 2, 20);
+  const y = box.y + (from ? box.height / 2 : 40);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + 160, { steps: 12 });
   await page.mouse.up();
 }
 
-const pageField = (page: number) => (body: string | null) =>
-  body !== null && new RegExp(`name="page"\\r\\n\\r\\n${page}\\r\\n`).test(body);
-
-function listRequest(page: Page, path: string, pageNumber: number) {
-  return page.waitForRequest((r) => r.url().endsWith(path) && pageField(pageNumber)(r.postData()));
+/** Pulls until page 1 is asked for again: a pull that comes to nothing is tried again. */
+async function pullToRefresh(page: Page, list: Locator, path: string, from?: Locator): Promise<void> {
+  await repeatUntil(page, pageRequest(path, 1), () => pullDown(page, list, from));
 }
 
 const inList = (list: Locator, value: string) => list.getByText(value, { exact: true }).first();
@@ -111,18 +117,13 @@ describe('package list', () => {
       await inList(list, first.names[0]).waitFor();
       await seeText(page, '全部');
 
-      const more = listRequest(page, PACKAGELIST, 2);
-      await scrollToEnd(list);
-      await more;
+      await scrollUntil(list, pageRequest(PACKAGELIST, 2));
       await inList(list, second.names[second.names.length - 1]).waitFor();
 
-      await scrollToEnd(list);
-      await seeText(page, '没有更多课程了');
+      await scrollUntil(list, text(page, '没有更多课程了'));
 
-      const reload = listRequest(page, PACKAGELIST, 1);
-      await pullDown(page, list);
+      await pullToRefresh(page, list, PACKAGELIST);
       await seeText(page, '刷新成功');
-      await reload;
       await inList(list, first.names[0]).waitFor();
     }));
 
@@ -154,8 +155,7 @@ describe('package list', () => {
       const list = page.getByTestId('catalogue-list');
       await inList(list, first.names[0]).waitFor();
       await fault(PACKAGELIST, '500');
-      await scrollToEnd(list);
-      await seeText(page, '网络异常');
+      await scrollUntil(list, text(page, '网络异常'));
       assert.equal(await inList(list, first.names[first.names.length - 1]).isVisible(), true);
     }));
 });
@@ -170,9 +170,29 @@ describe('teachers tab', () => {
       await seeText(page, '名师推荐');
       const list = page.getByTestId('teacher-list');
       await inList(list, names(one.teachers, 'realname')[0]).waitFor();
-      const more = listRequest(page, TEACHERS, 2);
-      await scrollToEnd(list);
-      await more;
+      await scrollUntil(list, pageRequest(TEACHERS, 2));
       await inList(list, names(two.teachers, 'realname')[0]).waitFor();
+    }));
+
+  test('a mouse pulls to refresh again and again, over text that it leaves unselected', () =>
+    withPhone(browser(), 'teachers pulls', async (page) => {
+      const one = await ask(TEACHERS, { page: '1' });
+      await consent(page);
+      await tab(page, '名师').click();
+      const list = page.getByTestId('teacher-list');
+      const first = inList(list, names(one.teachers, 'realname')[0]);
+      await first.waitFor();
+      // The drag starts on a teacher's text: the first one used to select it, and every later drag then
+      // dragged the selection instead of pulling.
+      for (let pull = 1; pull <= 3; pull++) {
+        await pullToRefresh(page, list, TEACHERS, list.getByText(/^擅长科目/).first());
+        await seeText(page, '刷新成功');
+        await first.waitFor();
+        assert.equal(
+          await page.evaluate(() => String(window.getSelection())),
+          '',
+          `pull ${pull} selected text`,
+        );
+      }
     }));
 });

@@ -3,7 +3,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, ROOT, findChromium } from './support.mjs';
 
@@ -209,4 +216,104 @@ export async function consent(page: Page, button = '同意该协议'): Promise<v
   await seeText(page, '用户协议及隐私声明');
   await (await seeText(page, button)).click();
   await tabBar(page);
+}
+
+/** What a repeated gesture waits for: a locator becoming visible, or a request going out. */
+export type Goal = Locator | { request: (request: Request) => boolean; what: string };
+
+const isLocator = (goal: Goal): goal is Locator => !('request' in goal);
+
+/**
+ * Repeats `gesture` until `goal` is met: a visible locator, or a request matching `goal.request` sent after
+ * the first gesture began. A single gesture can come to nothing (a scroll before the list's first layout,
+ * a busy machine), so none is trusted alone. Fails after `timeout` ms, naming the goal and the tries.
+ */
+export async function repeatUntil(
+  page: Page,
+  goal: Goal,
+  gesture: () => Promise<void>,
+  { timeout = TIMEOUT, interval = 400 }: { timeout?: number; interval?: number } = {},
+): Promise<void> {
+  let seen = false;
+  let markSeen = () => {};
+  const sent = new Promise<void>((resolve) => (markSeen = resolve));
+  const onRequest = (request: Request) => {
+    if (!isLocator(goal) && !seen && goal.request(request)) {
+      seen = true;
+      markSeen();
+    }
+  };
+  page.on('request', onRequest);
+  // True as soon as the goal is met within `ms`, false when `ms` passes first.
+  const within = async (ms: number): Promise<boolean> => {
+    if (isLocator(goal))
+      return goal
+        .first()
+        .waitFor({ state: 'visible', timeout: Math.max(1, ms) })
+        .then(
+          () => true,
+          () => false,
+        );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const lapse = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    try {
+      return await Promise.race([sent.then(() => true), lapse]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const deadline = Date.now() + timeout;
+  let tries = 0;
+  try {
+    if (await within(0)) return;
+    while (Date.now() < deadline) {
+      tries++;
+      await gesture();
+      if (await within(Math.min(interval, deadline - Date.now()))) return;
+    }
+    const what = isLocator(goal) ? String(goal) : goal.what;
+    throw new Error(`${what}: not seen after ${tries} tries in ${timeout} ms`);
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
+// Runs in the page: the list a little away from its end, then at its end, each with its scroll event. The
+// list raises end-reached when it comes to its end, not again while it stays there.
+function scrollAwayAndToEnd(el: Element, step: 'away' | 'end'): void {
+  const end = el.scrollHeight - el.clientHeight;
+  el.scrollTop = step === 'away' ? Math.max(0, end - el.clientHeight / 2) : end;
+  el.dispatchEvent(new Event('scroll'));
+}
+
+/**
+ * Scrolls `list` to its end, as a finger would, again and again until `goal` is met (the next page's request,
+ * a row, the no-more message).
+ */
+export async function scrollUntil(list: Locator, goal: Goal, options?: { timeout?: number }): Promise<void> {
+  const page = list.page();
+  await repeatUntil(
+    page,
+    goal,
+    async () => {
+      await list.evaluate(scrollAwayAndToEnd, 'away' as const);
+      // The web list reports a scroll once it has settled (100 ms), so the two steps are apart.
+      await page.waitForTimeout(150);
+      await list.evaluate(scrollAwayAndToEnd, 'end' as const);
+    },
+    options,
+  );
+}
+
+/** The multipart form field `name` holds `value`. */
+export function formField(body: string | null, name: string, value: string | number): boolean {
+  return body !== null && body.includes(`name="${name}"\r\n\r\n${value}\r\n`);
+}
+
+/** A request goal: a POST to `endpointPath` whose form has `page` = `pageNumber`. */
+export function pageRequest(endpointPath: string, pageNumber: number): Goal {
+  return {
+    what: `a request of page ${pageNumber} to ${endpointPath}`,
+    request: (r) => r.url().endsWith(endpointPath) && formField(r.postData(), 'page', pageNumber),
+  };
 }

@@ -1,15 +1,7 @@
 // The list control of the paged screens: rows of a usePagedList, end-reached at 0.1, pull-to-refresh, the
 // loading footer and one of the empty forms. Callers pass a stable renderItem drawing memoised rows, so
 // that appending a page does not draw the rows already shown again.
-import {
-  isValidElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { isValidElement, useCallback, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -71,7 +63,7 @@ export function PagedFlatList<Row, Filter>({
   onContentSizeChange,
   ...rest
 }: PagedFlatListProps<Row, Filter>) {
-  const { rows, refreshing, isShowloading, outcome, lock, refresh, endReached, reload, fill } = list;
+  const { rows, refreshing, isShowloading, outcome, refresh, endReached, reload, fill } = list;
   const noRows = rows.length === 0;
 
   const emptyView = useMemo(() => {
@@ -83,16 +75,14 @@ export function PagedFlatList<Row, Filter>({
   }, [empty, outcome, reload]);
 
   // A page that does not fill the view leaves nothing to scroll, so no end-reached would ever come: when
-  // the rows are shorter than the view, the next page is asked for here.
+  // the rows are shorter than the view, the next page is asked for here. Only measurements taken after the
+  // rows were drawn count, so the check runs on layout and content-size events alone.
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
   const checkFill = useCallback(() => {
     if (viewHeight.current > 0 && contentHeight.current > 0 && contentHeight.current < viewHeight.current)
       fill();
   }, [fill]);
-  useEffect(() => {
-    if (lock) checkFill();
-  }, [lock, rows, checkFill]);
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
       viewHeight.current = e.nativeEvent.layout.height;

@@ -1,5 +1,6 @@
 // The examination: a paper found by search, one question of each kind answered, the answer sheet, the
-// submission, and the score and analysis the service computed; and the short paper that submits itself.
+// submission, and the score and analysis the service computed; the short paper that submits itself; and
+// answers that survive a reload of the page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -7,17 +8,22 @@ import { openApp, seeText, sharedBrowser, tab, tabBar, withPhone } from './lib';
 import {
   MAIN_PAPER,
   SHORT_PAPER,
+  SMALL_PAPER,
+  SUBMIT_QUESTION,
   choose,
   confirmDialog,
   enterAsLearner,
   jumpTo,
   mark,
   nextSubmission,
+  nextSubmittedAnswers,
   search,
   sheetColour,
   shown,
   startPaper,
+  submitPaper,
   tapShown,
+  watchConfirmationAfter,
 } from './examSteps';
 
 const RED = 'rgb(202, 18, 18)';
@@ -74,19 +80,24 @@ describe('examination', () => {
       ]);
       await tapShown(page, '收起');
 
-      await tapShown(page, '提交');
-      const confirm = page.getByRole('alert').filter({ hasText: '确定要结束作答吗？' });
+      const confirmation = await watchConfirmationAfter(page, '试卷提交成功！');
       const submitted = nextSubmission(page);
-      await confirm.getByText('提交', { exact: true }).click();
+      await submitPaper(page);
       const reply = await submitted;
       assert.equal(reply.state, 1);
       // 5 + 10 + 5 for the three questions, 3 × 5 for the case question.
       assert.equal(reply.stutotalscore, 35);
       await confirmDialog(page, '试卷提交成功！');
       await page.getByPlaceholder('搜索考试关键字').filter({ visible: true }).first().waitFor();
+      assert.equal(
+        await confirmation.seen(),
+        false,
+        `"${SUBMIT_QUESTION}" was drawn after the reply's dialog had opened`,
+      );
 
-      // The question bank was shown over the finished paper: its header's back link, then the paper's own arrow.
-      await page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+      // The question bank was shown over the finished paper: its header's back arrow, then the paper's own.
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await shown(page, '上一题').waitFor();
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
       await tabBar(page);
       await tab(page, '我的').click();
@@ -122,6 +133,52 @@ describe('examination', () => {
       const reply = await submitted;
       assert.equal(reply.state, 1);
       await confirmDialog(page, '考试时间结束，正在自动提交试卷！');
+      await confirmDialog(page, '试卷提交成功！');
+      await page.getByPlaceholder('搜索考试关键字').filter({ visible: true }).first().waitFor();
+    }));
+
+  test('answers survive a reload of the examination page, and are what is submitted', () =>
+    withPhone(browser(), 'exam reload', async (page) => {
+      await openApp(page);
+      await enterAsLearner(page);
+      await search(page, '信息技术');
+      await startPaper(page, SMALL_PAPER);
+
+      await choose(page, 'radio', 'B 是否有助于实现教学目标');
+      await jumpTo(page, 3);
+      await choose(page, 'checkbox', 'A 利用信息技术优化课堂教学');
+
+      // The examination's own address, opened afresh.
+      assert.match(new URL(page.url()).pathname, /\/StartTi$/);
+      await page.reload();
+      await shown(page, '上一题').waitFor();
+      await shown(page, '1/4').waitFor();
+      await page
+        .getByRole('radio', { name: 'B 是否有助于实现教学目标', exact: true, checked: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await tapShown(page, '答题卡');
+      await shown(page, '收起').waitFor();
+      assert.deepEqual(await Promise.all([1, 2, 3, 4].map((n) => sheetColour(page, n))), [
+        BLUE,
+        RED,
+        BLUE,
+        RED,
+      ]);
+      await tapShown(page, '收起');
+      await jumpTo(page, 3);
+      await page
+        .getByRole('checkbox', { name: 'A 利用信息技术优化课堂教学', exact: true, checked: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+
+      const answers = nextSubmittedAnswers(page);
+      const submitted = nextSubmission(page);
+      await submitPaper(page);
+      assert.deepEqual(await answers, ['2', '', '1', '']);
+      assert.equal((await submitted).state, 1);
       await confirmDialog(page, '试卷提交成功！');
       await page.getByPlaceholder('搜索考试关键字').filter({ visible: true }).first().waitFor();
     }));

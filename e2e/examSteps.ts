@@ -1,12 +1,15 @@
 // Steps of the examination journeys: logging in from the question bank, finding and starting a paper,
 // answering through the option marks, and the answer sheet.
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import { DEMO, seeText, tab, tabBar } from './lib';
 
 export const SUBMIT_PATH = 'mobile/mobileSubTiResult.do';
 export const MAIN_PAPER = '教师综合素质模拟考试';
 export const SHORT_PAPER = '课堂教学技能快速测验';
+/** Four questions: two single choices, a multiple choice, a true/false. */
+export const SMALL_PAPER = '信息技术与教学融合测试';
+export const SUBMIT_QUESTION = '确定要结束作答吗？';
 
 /** The visible element with exactly this text (covered screens keep theirs in the page). */
 export function shown(page: Page, value: string): Locator {
@@ -89,4 +92,59 @@ export async function confirmDialog(page: Page, title: string): Promise<void> {
   await dialog.waitFor();
   await dialog.getByText('确定', { exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The answers of the next submission (its `result` field), by question position from 1. */
+export function nextSubmittedAnswers(page: Page): Promise<string[]> {
+  return page
+    .waitForRequest((r: Request) => r.url().endsWith(SUBMIT_PATH), { timeout: 20_000 })
+    .then((r) => {
+      const result = new URLSearchParams(r.postData() ?? '').get('result') ?? '';
+      const parsed = JSON.parse(result) as { papresult: { examresult: string }[] };
+      return parsed.papresult.map((a) => a.examresult);
+    });
+}
+
+/** Taps the screen's "提交" and confirms. */
+export async function submitPaper(page: Page): Promise<void> {
+  await tapShown(page, '提交');
+  const confirm = page.getByRole('alert').filter({ hasText: SUBMIT_QUESTION });
+  await confirm.getByText('提交', { exact: true }).click();
+}
+
+/**
+ * From now on, notes in the page whether the submission's confirmation is drawn (in the page and not
+ * transparent) once a dialog titled `title` has opened, while it is open or after it has closed.
+ */
+export async function watchConfirmationAfter(page: Page, title: string) {
+  // Sent as text: the test runner's transpiler would add helpers to named functions that the page lacks.
+  await page.evaluate(`(() => {
+    const question = ${JSON.stringify(SUBMIT_QUESTION)};
+    const dialogTitle = ${JSON.stringify(title)};
+    window.__confirmAfterDialog = false;
+    let dialogOpened = false;
+    const drawn = (el) => {
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.01) return false;
+      }
+      return true;
+    };
+    const look = () => {
+      dialogOpened ||= [...document.querySelectorAll('[role="alert"]')].some((d) =>
+        (d.textContent || '').includes(dialogTitle));
+      if (dialogOpened && [...document.querySelectorAll('div')].some(
+        (d) => d.childElementCount === 0 && d.textContent === question && drawn(d))) {
+        window.__confirmAfterDialog = true;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  })()`);
+  return {
+    seen: () =>
+      page.evaluate(
+        () => (window as unknown as { __confirmAfterDialog?: boolean }).__confirmAfterDialog === true,
+      ),
+  };
 }

@@ -1,5 +1,6 @@
 // The two frames every screen sits in. A tab page has no navigation header: it draws the status-bar strip
 // and its own title bar. A stack page sits under the navigation header and fills the rest.
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -27,9 +28,12 @@ export function TabPage({
   title?: string;
   statusBarColor?: string;
 }) {
+  // Shown as a stack route (from a screen that covers the tab bar) the page sits under the navigation
+  // header, which already covers the status bar.
+  const inTabs = useNavigation().getState()?.type === 'tab';
   return (
     <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>
-      <StatusBarSpacer color={statusBarColor} />
+      {inTabs ? <StatusBarSpacer color={statusBarColor} /> : null}
       {title !== undefined ? <TitleBar title={title} /> : null}
       {children}
     </View>

@@ -16,6 +16,25 @@ export type ServiceSettings = {
    */
   passwordHashCost: number;
   sessionTtlHours: number;
+  /** MAX_SESSIONS_PER_ACCOUNT: live sessions one account may hold; a new login ends the oldest beyond it. */
+  maxSessionsPerAccount: number;
+  /** SESSION_SWEEP_MINUTES: how often expired sessions are removed. */
+  sessionSweepMinutes: number;
+  /** LOGIN_MAX_FAILURES: wrong passwords in a row for one account before its logins are refused for a while. */
+  loginMaxFailures: number;
+  /** LOGIN_MAX_FAILURES_PER_ADDRESS: failed logins from one client address before it is refused for a while. */
+  loginMaxFailuresPerAddress: number;
+  /** LOGIN_LOCK_SECONDS: how long a throttled account or address is refused. */
+  loginLockSeconds: number;
+  /** EXAM_GRACE_SECONDS: how long after an attempt's time limit its submission is still accepted. */
+  examGraceSeconds: number;
+  /** MAX_FORM_BYTES: the largest request body of a form call; a larger one is refused before it is read. */
+  maxFormBytes: number;
+  /** MAX_UPLOAD_BYTES: the largest body of a picture upload. */
+  maxUploadBytes: number;
+  /** PUBLIC_URL: the service's public address (ends in "/"), from which picture addresses in replies are
+   * built; by default the address it listens on. */
+  publicUrl: string;
   /** Mounts the test-only fault switch under /__test__/. */
   testFaults: boolean;
   apkIsShow: boolean;
@@ -34,6 +53,15 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   demoPassword: 'demo1234',
   passwordHashCost: DEFAULT_HASH_COST,
   sessionTtlHours: 24,
+  maxSessionsPerAccount: 5,
+  sessionSweepMinutes: 10,
+  loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 30,
+  loginLockSeconds: 300,
+  examGraceSeconds: 120,
+  maxFormBytes: 64 * 1024,
+  maxUploadBytes: 5 * 1024 * 1024,
+  publicUrl: 'http://127.0.0.1:8080/',
   testFaults: false,
   apkIsShow: true,
   apkAndroidVersion: '1.0.0',
@@ -77,14 +105,33 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
   const d = DEFAULT_SETTINGS;
   const port = positive(env, 'PORT', d.port, true);
   if (port > 65535) throw new Error(`PORT must be at most 65535, got "${port}"`);
+  const host = text(env, 'HOST', d.host);
+  const publicUrl = text(env, 'PUBLIC_URL', `http://${host.includes(':') ? `[${host}]` : host}:${port}/`);
+  if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http or https address ending in "/", got "${publicUrl}"`);
+  }
   return {
     port,
-    host: text(env, 'HOST', d.host),
+    host,
     dataDir: path.resolve(text(env, 'DATA_DIR', d.dataDir)),
     // Not trimmed: a password may carry spaces.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
     passwordHashCost: hashCost(env, 'PASSWORD_HASH_COST', d.passwordHashCost),
     sessionTtlHours: positive(env, 'SESSION_TTL_HOURS', d.sessionTtlHours, false),
+    maxSessionsPerAccount: positive(env, 'MAX_SESSIONS_PER_ACCOUNT', d.maxSessionsPerAccount, true),
+    sessionSweepMinutes: positive(env, 'SESSION_SWEEP_MINUTES', d.sessionSweepMinutes, false),
+    loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', d.loginMaxFailures, true),
+    loginMaxFailuresPerAddress: positive(
+      env,
+      'LOGIN_MAX_FAILURES_PER_ADDRESS',
+      d.loginMaxFailuresPerAddress,
+      true,
+    ),
+    loginLockSeconds: positive(env, 'LOGIN_LOCK_SECONDS', d.loginLockSeconds, false),
+    examGraceSeconds: positive(env, 'EXAM_GRACE_SECONDS', d.examGraceSeconds, false),
+    maxFormBytes: positive(env, 'MAX_FORM_BYTES', d.maxFormBytes, true),
+    maxUploadBytes: positive(env, 'MAX_UPLOAD_BYTES', d.maxUploadBytes, true),
+    publicUrl,
     testFaults: env.SERVICE_TEST_FAULTS?.trim() === '1',
     apkIsShow: flag(env, 'APK_IS_SHOW', d.apkIsShow),
     apkAndroidVersion: text(env, 'APK_ANDROID_VERSION', d.apkAndroidVersion),

@@ -1,5 +1,7 @@
-// Two projects: the app under jest-expo, and the reference service under plain Node.
+// Two projects: the app under jest-expo, and the reference service under plain Node. The first render in a
+// file loads React Native's modules, which takes seconds on a busy CI machine: tests get room for that.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

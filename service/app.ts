@@ -6,6 +6,9 @@ import { Hono } from 'hono';
 import { CORE_SCHEMA } from './db/schema';
 import type { ServiceContext, ServiceModule } from './lib/context';
 import { TestSwitch, faultMiddleware, testRoutes } from './lib/faults';
+import { FormRefusal } from './lib/form';
+import { securityHeaders } from './lib/headers';
+import { bodyLimit } from './lib/limits';
 import { reply } from './lib/reply';
 import { Sessions } from './lib/session';
 import { accountModule } from './routes/account';
@@ -17,7 +20,15 @@ import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 
 export type { ServiceContext, ServiceModule } from './lib/context';
 export { reply, refuse } from './lib/reply';
-export { readFields, readForm, textField, intField, type Fields } from './lib/form';
+export {
+  readFields,
+  readForm,
+  textField,
+  intField,
+  FormRefusal,
+  type Fields,
+  type FormOptions,
+} from './lib/form';
 
 /** The areas of the service, in the order their tables are created and seeded. */
 export const MODULES: readonly ServiceModule[] = [
@@ -79,12 +90,16 @@ export function createService(opts: ServiceOptions = {}): Service {
 
   const app = new Hono();
   app.onError((err, c) => {
+    if (err instanceof FormRefusal) return reply(c, { state: 0, msg: err.msg }, err.status);
     // The message only: request bodies (passwords, tokens) are never logged.
     console.error(`service error on ${c.req.method} ${c.req.path}: ${err.message}`);
     return reply(c, { state: 0, msg: '服务器内部错误' }, 500);
   });
   app.notFound((c) => reply(c, { state: 0, msg: '请求的地址不存在' }, 404));
 
+  // Outermost, so every reply carries the headers, refusals and faults included.
+  app.use('*', securityHeaders(settings.publicUrl));
+  app.use('*', bodyLimit(settings));
   if (settings.testFaults) {
     app.use('*', faultMiddleware(ctx.testSwitch));
     app.route('/__test__', testRoutes(ctx.testSwitch));

@@ -1,28 +1,57 @@
 // Starts the reference service on this machine: the database under DATA_DIR (seeded on first run), the
 // endpoints, the resources and, when it has been built, the web app at "/".
-import { existsSync, mkdirSync } from 'node:fs';
+// A problem with the settings, the data folder or the port is told in one line and exits with code 1.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:net';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
-import { createService } from './app';
+import { createService, type Service } from './app';
+import { StartupError, lockDataDir, prepareDataDir } from './lib/dataDir';
 import { precompress } from './routes/web';
-import { loadSettings } from './settings';
+import { loadSettings, type ServiceSettings } from './settings';
 
-const settings = loadSettings();
-mkdirSync(path.join(settings.dataDir, 'upload'), { recursive: true });
-const webRoot = path.resolve(process.env.WEB_ROOT || path.join(__dirname, '..', 'dist'));
-const hasWeb = existsSync(path.join(webRoot, 'index.html'));
+function fail(message: string): never {
+  console.error(`Reference service not started: ${message}`);
+  process.exit(1);
+}
 
-const service = createService({
-  db: path.join(settings.dataDir, 'service.db'),
-  settings,
-  webRoot: hasWeb ? webRoot : undefined,
-});
+function open(): { settings: ServiceSettings; service: Service; webRoot: string; hasWeb: boolean } {
+  let settings: ServiceSettings;
+  try {
+    settings = loadSettings();
+  } catch (err) {
+    return fail((err as Error).message);
+  }
+  prepareDataDir(settings.dataDir);
+  const release = lockDataDir(settings.dataDir);
+  process.on('exit', release);
+  const webRoot = path.resolve(process.env.WEB_ROOT || path.join(__dirname, '..', 'dist'));
+  const hasWeb = existsSync(path.join(webRoot, 'index.html'));
+  const db = path.join(settings.dataDir, 'service.db');
+  try {
+    const service = createService({ db, settings, webRoot: hasWeb ? webRoot : undefined });
+    return { settings, service, webRoot, hasWeb };
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (!code?.startsWith('SQLITE_')) throw err;
+    throw new StartupError(`the database ${db} cannot be opened (${(err as Error).message}): check DATA_DIR`);
+  }
+}
+
+let started: ReturnType<typeof open>;
+try {
+  started = open();
+} catch (err) {
+  if (err instanceof StartupError) fail(err.message);
+  throw err;
+}
+const { settings, service, webRoot, hasWeb } = started;
 
 // One line per request: method, path and status only. Bodies carry passwords and tokens.
 const fetchLogged: typeof service.app.fetch = async (req, ...rest) => {
-  const started = Date.now();
+  const t0 = Date.now();
   const res = await service.app.fetch(req, ...rest);
-  console.log(`${req.method} ${new URL(req.url).pathname} ${res.status} ${Date.now() - started}ms`);
+  console.log(`${req.method} ${new URL(req.url).pathname} ${res.status} ${Date.now() - t0}ms`);
   return res;
 };
 
@@ -39,6 +68,18 @@ const server = serve({ fetch: fetchLogged, hostname: settings.host, port: settin
   if (hasWeb) {
     precompress(webRoot).catch((err: Error) => console.error(`web build not precompressed: ${err.message}`));
   }
+});
+
+const LISTEN_PROBLEMS: Record<string, string> = {
+  EADDRINUSE: `PORT ${settings.port} is in use: stop what holds it or set another PORT`,
+  EACCES: `PORT ${settings.port} needs more privileges: set a PORT above 1023`,
+  EADDRNOTAVAIL: `HOST ${settings.host} is not an address of this machine: set another HOST`,
+};
+
+(server as Server).on('error', (err: NodeJS.ErrnoException) => {
+  const known = err.code ? LISTEN_PROBLEMS[err.code] : undefined;
+  service.close();
+  fail(known ?? `cannot listen on ${settings.host}:${settings.port} (${err.message})`);
 });
 
 function stop(): void {

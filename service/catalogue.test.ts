@@ -136,12 +136,38 @@ describe('filters', () => {
     ['a Chinese word', { searchContent: '幼儿' }, (n) => n.includes('幼儿')],
     ['a word with spaces around it', { searchContent: ' 直播 ' }, (n) => n.includes('直播')],
     ['a wildcard character', { searchContent: '%' }, () => false],
+    ['a one-character wildcard', { searchContent: '_' }, () => false],
+    ['an escape character', { searchContent: '\\' }, () => false],
   ])('searchContent %s', async (_case, fields, keep) => {
     const scope = { diccode: '01', ...fields };
     const expected = (rows: { name: string }[]) =>
       sorted(rows.filter((r) => keep(r.name)).map((r) => r.name));
     expect(sorted(await allNames(COURSE_CALL, scope))).toEqual(expected(courses));
     expect(sorted(await allNames(PACKAGE_CALL, scope))).toEqual(expected(packages));
+  });
+
+  test('search text is matched literally: wildcards and the escape character are plain characters', async () => {
+    const own = testService();
+    try {
+      const diccode = Object.keys(COURSES)[0];
+      const add = own.db.prepare(
+        "INSERT INTO courses (couname, coutype, diccode, cost) VALUES (?, 0, ?, '0')",
+      );
+      const names = ['满分_100%通过', '满分x100y通过', '路径 a\\b', '路径 a/b'];
+      for (const n of names) add.run(n, diccode);
+      const search = async (text: string) => {
+        const res = await own.app.fetch(multipart(COURSELIST, { searchContent: text, page: '1' }));
+        const { data } = (await res.json()) as { data: { courseList: Row[] } };
+        return data.courseList.map((r) => r.couname);
+      };
+      expect(await search('%')).toEqual([names[0]]);
+      expect(await search('_100%')).toEqual([names[0]]);
+      expect(await search('满分_')).toEqual([names[0]]);
+      expect(await search('\\')).toEqual([names[2]]);
+      expect(await search('a\\b')).toEqual([names[2]]);
+    } finally {
+      own.close();
+    }
   });
 
   test('the search word finds some rows, not all, of both lists', async () => {

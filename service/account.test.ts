@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Service } from './app';
-import { multipart, urlencoded, TEST_HASH_COST, testService } from './test-helpers';
+import { get, multipart, urlencoded, TEST_HASH_COST, testService } from './test-helpers';
 
 const START = Date.UTC(2025, 0, 6, 8, 0, 0);
 const HOUR = 3600 * 1000;
@@ -128,6 +128,131 @@ describe('LOGIN', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('LOGIN field lengths', () => {
+  test.each<[string, string, string, string]>([
+    ['a login name over 20 characters', '1'.repeat(21), 'demo1234', '手机号长度不能大于20个字符'],
+    ['a password over 64 characters', '13800000001', 'p'.repeat(65), '密码长度不能大于64个字符'],
+  ])('refuses %s with a message', async (_case, loginname, password, msg) => {
+    const res = await svc.app.fetch(multipart('mobile/mobileLogin.do', { loginname, password, utype: '3' }));
+    expect(await res.json()).toEqual({ state: 0, msg });
+  });
+
+  test('names and passwords at the bound are checked as usual', async () => {
+    expect(await login('1'.repeat(20), 'p'.repeat(64))).toEqual({ state: 0, msg: '用户名或密码错误' });
+  });
+});
+
+const THROTTLED = { state: 0, msg: '登录尝试过多，请稍后再试' };
+const BAD = { state: 0, msg: '用户名或密码错误' };
+
+describe('LOGIN throttling', () => {
+  const LOCK_MS = 60 * 1000;
+  let now = START;
+  let t: Service;
+  beforeEach(() => {
+    now = START;
+    t = testService({
+      now: () => now,
+      settings: { loginMaxFailures: 3, loginMaxFailuresPerAddress: 5, loginLockSeconds: LOCK_MS / 1000 },
+    });
+  });
+  afterEach(() => t.close());
+
+  /** A login from a client address, as @hono/node-server hands the connection to the app. */
+  async function from(address: string | undefined, loginname: string, password: string, headers = {}) {
+    const req = multipart('mobile/mobileLogin.do', { loginname, password, utype: '3' });
+    for (const [k, v] of Object.entries(headers)) req.headers.set(k, v as string);
+    const env = address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } };
+    const res = await t.app.fetch(req, env);
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  test.each([
+    ['a known account', '13800000001'],
+    ['an unknown account', '13900000000'],
+  ])(
+    '%s is refused for the lock time after its failures in a row, right password or not',
+    async (_c, name) => {
+      for (let i = 0; i < 3; i++) expect(await from(undefined, name, 'wrong')).toEqual(BAD);
+      expect(await from(undefined, name, 'demo1234')).toEqual(THROTTLED);
+      expect(await from(undefined, name, 'wrong')).toEqual(THROTTLED);
+      // Other accounts are untouched.
+      expect((await from(undefined, '13800000002', 'demo1234')).state).toBe(1);
+
+      now += LOCK_MS - 1;
+      expect(await from(undefined, name, 'demo1234')).toEqual(THROTTLED);
+      now += 1;
+      const known = name === '13800000001';
+      expect(await from(undefined, name, 'demo1234')).toEqual(
+        known ? expect.objectContaining({ state: 1 }) : BAD,
+      );
+    },
+  );
+
+  test('a success resets the account’s count', async () => {
+    for (const round of [1, 2, 3]) {
+      for (let i = 0; i < 2; i++) expect(await from(undefined, '13800000001', `wrong-${round}`)).toEqual(BAD);
+      expect((await from(undefined, '13800000001', 'demo1234')).state).toBe(1);
+    }
+  });
+
+  test('failures an idle lock time apart are forgotten', async () => {
+    for (let i = 0; i < 6; i++) {
+      expect(await from(undefined, '13800000001', 'wrong')).toEqual(BAD);
+      now += LOCK_MS;
+    }
+  });
+
+  test('one address is refused after its failures over any names, from its connection address only', async () => {
+    for (let i = 0; i < 5; i++) expect(await from('10.0.0.7', `1390000000${i}`, 'wrong')).toEqual(BAD);
+    // The right password of an account that has no failures of its own, and a forwarded header claiming
+    // another client, change nothing.
+    expect(await from('10.0.0.7', '13800000001', 'demo1234')).toEqual(THROTTLED);
+    expect(await from('10.0.0.7', '13800000001', 'demo1234', { 'X-Forwarded-For': '10.9.9.9' })).toEqual(
+      THROTTLED,
+    );
+    // The same client as an IPv4-mapped IPv6 address.
+    expect(await from('::ffff:10.0.0.7', '13800000001', 'demo1234')).toEqual(THROTTLED);
+    expect((await from('10.0.0.8', '13800000001', 'demo1234')).state).toBe(1);
+
+    now += LOCK_MS;
+    expect((await from('10.0.0.7', '13800000001', 'demo1234')).state).toBe(1);
+  });
+
+  test('a burst of concurrent wrong passwords gets no more checks than the failures allowed', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => from('10.0.0.9', '13800000001', `wrong-${i}`)),
+    );
+    expect(replies.filter((r) => r.msg === BAD.msg)).toHaveLength(3);
+    expect(replies.filter((r) => r.msg === THROTTLED.msg)).toHaveLength(37);
+  });
+});
+
+test('file requests are answered while many logins are hashing', async () => {
+  // A cost near the production one, so each check takes a while on the thread pool.
+  const real = testService({ settings: { passwordHashCost: 8192 } });
+  try {
+    let finished = 0;
+    const wrongLogin = async (i: number) => {
+      const loginname = `139${String(i).padStart(8, '0')}`;
+      const res = await real.app.fetch(multipart('mobile/mobileLogin.do', { loginname, password: 'x' }));
+      expect(await res.json()).toEqual(BAD);
+      finished += 1;
+    };
+    const logins = Array.from({ length: 50 }, (_, i) => wrongLogin(i));
+    const res = await real.app.fetch(get('upload/exam/maslow.png'));
+    expect(res.status).toBe(200);
+    await res.arrayBuffer();
+    const finishedBeforeFile = finished;
+    await Promise.all(logins);
+    expect(finished).toBe(50);
+    expect(finishedBeforeFile).toBeLessThan(25);
+  } finally {
+    real.close();
+  }
 });
 
 describe('requireSession', () => {

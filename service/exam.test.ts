@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Service } from './app';
+import { createAttempt, openAttempt, type PaperRow } from './exam/queries';
 import { LONG_PAPER, LONG_PAPER_SIZE, MAIN_PAPER, SHORT_PAPER } from './exam/seed';
 import { hashPasswordSync } from './lib/password';
+import { sweep } from './sweep';
 import { get, multipart, urlencoded, TEST_HASH_COST, testService } from './test-helpers';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- reply bodies are read freely
@@ -10,6 +15,8 @@ const START = Date.UTC(2025, 0, 6, 8, 0, 0);
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
+const GRACE = 120 * SECOND;
+const LATE = { state: 0, msg: '考试时间已过，本次作答已结束' };
 let clock = START;
 let svc: Service;
 
@@ -178,6 +185,18 @@ describe('TIKU', () => {
     expect(r.page.totalPage).toBe(count === 0 ? 0 : 1);
   });
 
+  test.each([
+    ['101 characters', '教'.repeat(101)],
+    ['101 wildcards', '%'.repeat(101)],
+  ])('a search text of %s is refused with a message', async (_case, papname) => {
+    expect(await tiku(await login(), 1, papname)).toEqual({ state: 0, msg: '搜索内容长度不能大于100个字符' });
+  });
+
+  test('a search text of 100 characters of pattern characters is taken literally', async () => {
+    const r = await tiku(await login(), 1, '%_\\'.repeat(33) + '%');
+    expect(r).toMatchObject({ state: 1, paperlist: [], page: { totalCount: 0 } });
+  });
+
   test('each paper carries its window as local date-times; open-ended bounds are absent', async () => {
     const s = await login();
     const rows = [...(await tiku(s, 1)).paperlist, ...(await tiku(s, 2)).paperlist];
@@ -255,7 +274,7 @@ describe('START_TI', () => {
     expect(text).not.toMatch(/"answer|answer_input/);
   });
 
-  test('the attempt’s remaining time runs on the service clock and is kept across loads', async () => {
+  test('the attempt’s remaining time runs on the service clock and is kept across loads until its grace is over', async () => {
     const s = await login();
     const papid = await paperId(s, MAIN_PAPER);
     const opened = await startTi(s, papid);
@@ -267,11 +286,18 @@ describe('START_TI', () => {
 
     clock += 45 * MINUTE + 29.5 * SECOND;
     expect((await startTi(s, papid)).bsstupaper.resttime).toBe('00:00');
-    clock += 20 * 60 * MINUTE;
+    clock = START + 60 * MINUTE + GRACE;
     expect((await startTi(s, papid)).bsstupaper).toMatchObject({
       id: opened.bsstupaper.id,
       resttime: '00:00',
     });
+    // Past the grace the attempt is closed, and the paper starts afresh with its full time.
+    clock += 1;
+    const fresh = await startTi(s, papid);
+    expect(fresh.bsstupaper.id).not.toBe(opened.bsstupaper.id);
+    expect(fresh.bsstupaper).toMatchObject({ resttime: '60:00', starttime: expect.any(String) });
+    expect(localTime(fresh.bsstupaper.starttime)).toBe(Math.floor(clock / SECOND) * SECOND);
+    expect(await testResult(s, opened.bsstupaper.id)).toMatchObject({ stutotalscore: 0, totalscore: 100 });
   });
 
   test('the short paper counts down from five seconds', async () => {
@@ -323,6 +349,46 @@ describe('START_TI', () => {
     const s = await login();
     const papid = await paperId(s, MAIN_PAPER);
     expect((await startTi(spoil(s), papid)).state).toBe(2);
+  });
+
+  test('two services on one database file start one attempt between them', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'svc-race-'));
+    const file = path.join(dir, 'service.db');
+    const a = testService({ db: file, now: () => clock });
+    const b = testService({ db: file, now: () => clock });
+    try {
+      const res = await a.app.fetch(
+        multipart('mobile/mobileLogin.do', { loginname: '13800000001', password: 'demo1234', utype: '3' }),
+      );
+      const r = (await res.json()) as Json;
+      const s: Session = {
+        utype: r.utype,
+        logid: String(r.logid),
+        sessionid: r.sessionid,
+        deptcode: r.deptcode,
+      };
+      const paper = a.db.prepare('SELECT * FROM exam_papers WHERE papname = ?').get(MAIN_PAPER) as PaperRow;
+      // The loser of the race found no open attempt, and the other service opened one before it wrote.
+      expect(openAttempt(b.db, r.logid, paper.id)).toBeUndefined();
+      const winner = createAttempt(a.db, r.logid, paper, clock);
+      clock += SECOND;
+      expect(createAttempt(b.db, r.logid, paper, clock)).toEqual(winner);
+
+      // Either service answers the app with that attempt.
+      const fields: [string, string][] = [...withDept(s), ['papid', String(paper.id)]];
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, async (_, i) => {
+          const reply = await (i % 2 ? a : b).app.fetch(urlencoded('mobile/mobileStartTi.do', fields));
+          expect(reply.status).toBe(200);
+          return (await reply.json()) as Json;
+        }),
+      );
+      for (const one of replies) expect(one.bsstupaper).toMatchObject({ id: winner.id, resttime: '59:59' });
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -486,12 +552,126 @@ describe('SUBTI_RESULT', () => {
     expect((await submit(s, started.bsstupaper.id, paperResult([]))).state).toBe(1);
   });
 
+  /** Starts the short paper (five seconds, three questions), all of it answered right when submitted. */
+  async function startShort(s: Session) {
+    const started = await startTi(s, await paperId(s, SHORT_PAPER));
+    const [a, b, c] = started.examList.map((q: Json) => q.id);
+    const right = paperResult([
+      [a, '1'],
+      [b, '1,2,3,4,5'],
+      [c, 'n'],
+    ]);
+    return { id: started.bsstupaper.id as number, right, ids: [a, b, c] as number[] };
+  }
+
+  test.each([
+    ['just before the limit', 4.9 * SECOND, 4],
+    ['at the limit', 5 * SECOND, 5],
+    ['inside the grace', 5 * SECOND + GRACE / 2, 5],
+    ['at the end of the grace', 5 * SECOND + GRACE, 5],
+  ])('a submission %s is taken, the time used at most the limit', async (_case, after, used) => {
+    const s = await login();
+    const { id, right } = await startShort(s);
+    clock += after;
+    expect(await submit(s, id, right)).toMatchObject({ state: 1, stutotalscore: 20 });
+    expect((await testResult(s, id)).testUsedTime).toBe(used);
+  });
+
+  test('a submission after the grace is refused, and the attempt is closed on what it holds', async () => {
+    const s = await login();
+    const { id, right } = await startShort(s);
+    clock += 5 * SECOND + GRACE + 1;
+    expect(await submit(s, id, right)).toEqual(LATE);
+    expect(await submit(s, id, right)).toEqual(LATE);
+    // Nothing was stored before the submission, so it scores nothing, with the whole limit used.
+    expect(await testResult(s, id)).toMatchObject({
+      state: 1,
+      stutotalscore: 0,
+      totalscore: 20,
+      testUsedTime: 5,
+    });
+    expect((await parseResult(s, id)).exams.map((q: Json) => q.result)).toEqual(['', '', '']);
+    // Starting the paper again begins a new attempt with the full time.
+    const again = await startTi(s, await paperId(s, SHORT_PAPER));
+    expect(again.bsstupaper).toMatchObject({ resttime: '00:05' });
+    expect(again.bsstupaper.id).not.toBe(id);
+    expect((await submit(s, again.bsstupaper.id, right)).state).toBe(1);
+  });
+
+  test('an attempt nobody touches again is closed by the score history and by the sweep', async () => {
+    const s = await login();
+    const first = await startShort(s);
+    clock += 5 * SECOND + GRACE;
+    expect((await scores(s)).state).toBe(2);
+    clock += 1;
+    expect((await scores(s)).stupapers).toEqual([
+      expect.objectContaining({ id: first.id, totalscore: 0, testUsedTime: 5 }),
+    ]);
+
+    const other = await otherLearner();
+    const second = await startShort(other);
+    clock += 5 * SECOND + GRACE + 1;
+    expect(sweep(svc.ctx)).toEqual({ sessions: 0, attempts: 1 });
+    expect(sweep(svc.ctx).attempts).toBe(0);
+    expect(await submit(other, second.id, second.right)).toEqual(LATE);
+    expect(await testResult(other, second.id)).toMatchObject({ stutotalscore: 0, totalscore: 20 });
+  });
+
+  test.each<[string, (ids: number[]) => string]>([
+    [
+      'a result longer than the paper’s answers could be',
+      (ids) => paperResult([[ids[0], '1']]) + ' '.repeat(300),
+    ],
+    ['one answer longer than any answer of its question', (ids) => paperResult([[ids[0], '1'.repeat(17)]])],
+    ['a result of a megabyte', (ids) => paperResult([[ids[0], '1'.repeat(1 << 20)]])],
+  ])('refuses %s with a message and keeps the attempt open', async (_case, result) => {
+    const s = await login();
+    const { id, ids, right } = await startShort(s);
+    const res = await svc.app.fetch(
+      urlencoded('mobile/mobileSubTiResult.do', [
+        ...withDept(s),
+        ['id', String(id)],
+        ['result', result(ids)],
+      ]),
+    );
+    // Past the body limit, the form layer refuses it before the route sees it.
+    const r = (await res.json()) as Json;
+    expect(r.state).toBe(0);
+    expect(r.msg).toMatch(/\S/);
+    if (res.status === 200) expect(r).toEqual({ state: 0, msg: '答题结果过长，请重新提交' });
+    expect((await submit(s, id, right)).state).toBe(1);
+  });
+
+  test('every question of the long paper answered at the longest still fits', async () => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, LONG_PAPER));
+    const all = '1,2,3,4,5';
+    const answers: [number, string][] = started.examList.map((q: Json) => [
+      q.id,
+      q.extype === '0303' ? q.excontent.map(() => all).join('#') : all,
+    ]);
+    expect(await submit(s, started.bsstupaper.id, paperResult(answers))).toMatchObject({ state: 1 });
+  });
+
+  test('a case question’s answer may hold one answer per sub-question', async () => {
+    const s = await login();
+    const started = await startTi(s, await paperId(s, MAIN_PAPER));
+    const cases = started.examList.filter((q: Json) => q.extype === '0303');
+    const answers: [number, string][] = cases.map((q: Json) => [
+      q.id,
+      q.excontent.map(() => '1,2,3,4,5').join('#'),
+    ]);
+    expect((await submit(s, started.bsstupaper.id, paperResult(answers))).state).toBe(1);
+  });
+
   test.each(INVALID)('%s answers state 2 and submits nothing', async (_case, spoil) => {
     const s = await login();
     const started = await startTi(s, await paperId(s, MAIN_PAPER));
     expect((await submit(spoil(s), started.bsstupaper.id, paperResult([]))).state).toBe(2);
-    const fresh = await login();
-    expect((await scores(fresh)).state).toBe(2);
+    const row = svc.db
+      .prepare('SELECT submitted_at FROM exam_attempts WHERE id = ?')
+      .get(started.bsstupaper.id);
+    expect(row).toEqual({ submitted_at: null });
   });
 });
 
@@ -499,8 +679,8 @@ describe('GETSTUSCORE', () => {
   test('state 2 before any submission, then the learner’s own attempts, latest first', async () => {
     const s = await login();
     expect(await scores(s)).toMatchObject({ state: 2, stupapers: [], page: { totalPage: 0 } });
-    // An attempt only started is not a score.
-    await startTi(s, await paperId(s, SHORT_PAPER));
+    // An attempt only started, its time still running, is not a score.
+    await startTi(s, await paperId(s, LONG_PAPER));
     expect((await scores(s)).state).toBe(2);
 
     const { stupaperid } = await sitMainPaper(s);

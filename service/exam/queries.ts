@@ -2,7 +2,7 @@
 // never opens another learner's record.
 import type { Database } from 'better-sqlite3';
 import type { Pictures } from './bank';
-import type { KeyQuestion, PaperScore } from './scoring';
+import { scorePaper, type KeyQuestion, type PaperScore } from './scoring';
 
 export type PaperRow = {
   id: number;
@@ -145,11 +145,85 @@ export function openAttempt(db: Database, userId: number, paperId: number): Atte
     .get(userId, paperId) as AttemptRow | undefined;
 }
 
+/**
+ * Opens an attempt, or answers the one already open: another service on the same database may have opened it
+ * since this one looked, and then its attempt is the learner's.
+ */
 export function createAttempt(db: Database, userId: number, paper: PaperRow, now: number): AttemptRow {
-  const id = db
-    .prepare('INSERT INTO exam_attempts (user_id, paper_id, started_at, limit_ms) VALUES (?, ?, ?, ?)')
-    .run(userId, paper.id, now, paper.limit_ms).lastInsertRowid;
-  return db.prepare('SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
+  db.prepare(
+    `INSERT INTO exam_attempts (user_id, paper_id, started_at, limit_ms) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  ).run(userId, paper.id, now, paper.limit_ms);
+  const open = openAttempt(db, userId, paper.id);
+  if (!open) throw new Error('no open attempt after opening one');
+  return open;
+}
+
+/** The moment after which an attempt takes no submission: its limit and the grace after it. */
+export function closesAt(attempt: Pick<AttemptRow, 'started_at' | 'limit_ms'>, graceMs: number): number {
+  return attempt.started_at + attempt.limit_ms + graceMs;
+}
+
+/**
+ * Closes an open attempt whose time and grace have run out, scored on what it holds: answers are only stored
+ * with a submission, so it scores nothing, out of the paper's points. It counts as ended when its time ran out,
+ * with the whole limit used. False when it was no longer open.
+ */
+export function expireAttempt(db: Database, attempt: AttemptRow, questions?: readonly Question[]): boolean {
+  const marked = scorePaper(keyOf(questions ?? paperQuestions(db, attempt.paper_id)), new Map());
+  const ended = attempt.started_at + attempt.limit_ms;
+  return closeAttempt(db, attempt.id, marked, Math.floor(attempt.limit_ms / 1000), ended);
+}
+
+/** Closes every open attempt (of one learner, when `userId` is given) past its grace; answers how many. */
+export function expireAttempts(db: Database, now: number, graceMs: number, userId?: number): number {
+  const stale = db
+    .prepare(
+      `SELECT * FROM exam_attempts
+        WHERE submitted_at IS NULL AND started_at + limit_ms + ? < ? AND (? IS NULL OR user_id = ?)`,
+    )
+    .all(graceMs, now, userId ?? null, userId ?? null) as AttemptRow[];
+  const papers = new Map<number, Question[]>();
+  let closed = 0;
+  for (const attempt of stale) {
+    let questions = papers.get(attempt.paper_id);
+    if (!questions) {
+      questions = paperQuestions(db, attempt.paper_id);
+      papers.set(attempt.paper_id, questions);
+    }
+    if (expireAttempt(db, attempt, questions)) closed += 1;
+  }
+  return closed;
+}
+
+export type Start = { attempt: AttemptRow } | { outOfWindow: true };
+
+/**
+ * The learner's attempt at the paper: the open one while it takes submissions, else a new one (when the
+ * paper's window is open), an expired one being closed first. One write transaction, so two services on the
+ * same database start one attempt between them.
+ */
+export function startAttempt(
+  db: Database,
+  userId: number,
+  paper: PaperRow,
+  now: number,
+  graceMs: number,
+): Start {
+  return db
+    .transaction((): Start => {
+      const open = openAttempt(db, userId, paper.id);
+      if (open && now <= closesAt(open, graceMs)) return { attempt: open };
+      if (open) expireAttempt(db, open);
+      if (
+        (paper.starttime !== null && now < paper.starttime) ||
+        (paper.endtime !== null && now > paper.endtime)
+      ) {
+        return { outOfWindow: true };
+      }
+      return { attempt: createAttempt(db, userId, paper, now) };
+    })
+    .immediate();
 }
 
 /** The attempt when `userId` owns it. */

@@ -36,9 +36,33 @@ export function hashPasswordSync(password: string, cost: number): string {
   return format(cost, salt, scryptSync(password, salt, KEY_LENGTH, options(cost, BLOCK_SIZE, PARALLEL)));
 }
 
+// scrypt's async form runs on libuv's thread pool, which file reads and compression share. Left alone, a burst
+// of logins fills every thread and file requests wait behind the hashes; so at most half the pool hashes at a
+// time and the rest of the hashes queue here, in order.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_THREADS / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so `hashing` counts it still.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  return inHashSlot(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, length, opts, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

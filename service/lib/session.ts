@@ -19,6 +19,10 @@ export type SessionUser = {
 type UserRow = Omit<SessionUser, 'utype'> & { utype: number };
 
 const HOUR = 3600 * 1000;
+/** Expired sessions a login removes on its way: enough to keep up, never a long delete. */
+const LOGIN_SWEEP_ROWS = 100;
+/** Our tokens are 64 hex digits; anything much longer is no token of ours and is not hashed. */
+const MAX_TOKEN_CHARS = 128;
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -35,16 +39,38 @@ export class Sessions {
     private readonly ttlHours: number,
   ) {}
 
-  /** Starts a new session for the user and answers its token; earlier sessions stay valid. */
-  issue(userId: number): string {
+  /**
+   * Starts a new session for the user and answers its token. The user keeps at most `maxSessions` live
+   * sessions: the oldest beyond that end here.
+   */
+  issue(userId: number, maxSessions: number): string {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
-    // Expired rows are of no use to anyone; drop them while we are here.
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), userId, now, now + this.ttlHours * HOUR);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash(token), userId, now, now + this.ttlHours * HOUR);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+             (SELECT id FROM sessions WHERE user_id = ? AND expires_at > ?
+               ORDER BY created_at DESC, id DESC LIMIT ?)`,
+        )
+        .run(userId, userId, now, Math.max(1, maxSessions));
+      // A few expired rows of others go too; the scheduled sweep takes the rest.
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE id IN
+             (SELECT id FROM sessions WHERE expires_at <= ? ORDER BY expires_at LIMIT ${LOGIN_SWEEP_ROWS})`,
+        )
+        .run(now);
+    })();
     return token;
+  }
+
+  /** Removes every expired session; answers how many went. */
+  sweep(): number {
+    return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now()).changes;
   }
 
   /**
@@ -53,7 +79,7 @@ export class Sessions {
    */
   require(fields: Fields): SessionUser | null {
     const { sessionid, logid, utype } = fields;
-    if (!sessionid || !logid || !utype) return null;
+    if (!sessionid || !logid || !utype || sessionid.length > MAX_TOKEN_CHARS) return null;
     const row = this.db
       .prepare(
         `SELECT u.id, u.logname, u.utype, u.realname, u.mobile, u.deptcode, u.hqlogpwd, u.photourl

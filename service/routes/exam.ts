@@ -5,18 +5,21 @@ import { EXAM_SCHEMA } from '../exam/schema';
 import { seedExam } from '../exam/seed';
 import {
   closeAttempt,
-  createAttempt,
+  closesAt,
+  expireAttempt,
+  expireAttempts,
   findPaper,
   keyOf,
   listPapers,
   listSubmitted,
-  openAttempt,
   ownAttempt,
   paperById,
   paperQuestions,
+  startAttempt,
   storedAnswers,
   type AttemptRow,
   type Page,
+  type Question,
 } from '../exam/queries';
 import {
   analysisRecord,
@@ -44,6 +47,16 @@ const NO_ATTEMPT = '考试记录不存在';
 const OUT_OF_WINDOW = '该试卷不在有效时间内，请选择其他试卷!';
 const SUBMITTED = '该试卷已经提交，不能重复提交';
 const BAD_RESULT = '答题结果格式不正确，请重新提交';
+const LONG_RESULT = '答题结果过长，请重新提交';
+const LATE = '考试时间已过，本次作答已结束';
+
+// The app's search box holds 20 characters; a longer name is no search of ours (and SQLite refuses LIKE
+// patterns past 50,000 bytes).
+export const MAX_PAPNAME_CHARS = 100;
+// The longest answer text is "1,2,3,4,5"; a case question's joins one per sub-question with "#".
+export const MAX_ANSWER_CHARS = 16;
+// A result entry is {"examid":…,"examresult":"…"}: its answer and some 40 characters around it.
+export const MAX_ENTRY_CHARS = 64;
 
 // The question bank and the examination answer 2 for an invalid session; the score history, result and
 // analysis answer 0 for it, so their own refusals use 3, which those screens pass over.
@@ -65,6 +78,19 @@ function origin(c: Context): string {
   return new URL(c.req.url).origin;
 }
 
+/** The result text's bound for a paper: an entry per question and sub-question, and the wrapper. */
+function maxResultChars(questions: readonly Question[]): number {
+  const items = questions.reduce((n, q) => n + 1 + q.subs.length, 0);
+  return MAX_ENTRY_CHARS * (items + 1);
+}
+
+/** True when an answer text is longer than any its question could have. */
+function answerTooLong(questions: readonly Question[], answers: ReadonlyMap<number, string>): boolean {
+  return questions.some(
+    (q) => (answers.get(q.id)?.length ?? 0) > MAX_ANSWER_CHARS * Math.max(1, q.subs.length),
+  );
+}
+
 /** The caller's own submitted attempt; someone else's reads exactly as a missing one. */
 function submittedAttempt(ctx: ServiceContext, user: SessionUser, fields: Fields): AttemptRow | undefined {
   const id = intField(fields, 'stupaperid');
@@ -78,6 +104,7 @@ export const examModule: ServiceModule = {
   seed: ({ db, now }) => seedExam(db, now()),
   routes: (app, ctx) => {
     const { db } = ctx;
+    const graceMs = ctx.settings.examGraceSeconds * 1000;
 
     app.post('/mobile/mobileMyInformation.do', async (c) => {
       const user = ctx.requireSession(await readFields(c));
@@ -106,8 +133,12 @@ export const examModule: ServiceModule = {
       if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
       const page = pageOf(fields);
       if (page === null) return refuse(c, BAD_PAGE);
+      const papname = textField(fields, 'papname');
+      if (papname && papname.length > MAX_PAPNAME_CHARS) {
+        return refuse(c, `搜索内容长度不能大于${MAX_PAPNAME_CHARS}个字符`);
+      }
       // The account's own department, whatever deptcode the form carries.
-      const list = listPapers(db, user.deptcode ?? '', textField(fields, 'papname'), page, PAGE_SIZE);
+      const list = listPapers(db, user.deptcode ?? '', papname, page, PAGE_SIZE);
       return reply(c, {
         state: 1,
         msg: '',
@@ -124,17 +155,11 @@ export const examModule: ServiceModule = {
       const paper = papid === undefined ? undefined : findPaper(db, papid, user.deptcode ?? '');
       if (!paper) return refuse(c, NO_PAPER);
       const now = ctx.now();
-      // An attempt left open goes on with its clock still running; a new one may only start inside the window.
-      let attempt = openAttempt(db, user.id, paper.id);
-      if (!attempt) {
-        if (
-          (paper.starttime !== null && now < paper.starttime) ||
-          (paper.endtime !== null && now > paper.endtime)
-        ) {
-          return refuse(c, OUT_OF_WINDOW);
-        }
-        attempt = createAttempt(db, user.id, paper, now);
-      }
+      // An attempt left open goes on with its clock still running until its grace is over; a new one may only
+      // start inside the window.
+      const started = startAttempt(db, user.id, paper, now, graceMs);
+      if (!('attempt' in started)) return refuse(c, OUT_OF_WINDOW);
+      const { attempt } = started;
       const url = pictureUrls(origin(c));
       return reply(c, {
         state: 1,
@@ -152,20 +177,29 @@ export const examModule: ServiceModule = {
     });
 
     app.post('/mobile/mobileSubTiResult.do', async (c) => {
-      const fields = await readFields(c);
+      // The paper's own bound is applied below, once the attempt (and so the paper) is known.
+      const fields = await readFields(c, { maxChars: { result: ctx.settings.maxFormBytes } });
       const user = ctx.requireSession(fields);
       if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
       const id = intField(fields, 'id');
       const attempt = id === undefined ? undefined : ownAttempt(db, id, user.id);
       if (!attempt) return refuse(c, NO_ATTEMPT);
-      if (attempt.submitted_at !== null) return refuse(c, SUBMITTED);
-      const parsed = parsePaperResult(fields.result);
-      if (!parsed.ok) return refuse(c, BAD_RESULT);
+      const now = ctx.now();
+      const late = now > closesAt(attempt, graceMs);
+      if (attempt.submitted_at !== null) return refuse(c, late ? LATE : SUBMITTED);
       const questions = paperQuestions(db, attempt.paper_id);
+      if (late) {
+        expireAttempt(db, attempt, questions);
+        return refuse(c, LATE);
+      }
+      const text = fields.result;
+      if (text !== undefined && text.length > maxResultChars(questions)) return refuse(c, LONG_RESULT);
+      const parsed = parsePaperResult(text);
+      if (!parsed.ok) return refuse(c, BAD_RESULT);
       const known = new Set(questions.map((q) => q.id));
       if ([...parsed.answers.keys()].some((examid) => !known.has(examid))) return refuse(c, BAD_RESULT);
+      if (answerTooLong(questions, parsed.answers)) return refuse(c, LONG_RESULT);
 
-      const now = ctx.now();
       const marked = scorePaper(keyOf(questions), parsed.answers);
       if (!closeAttempt(db, attempt.id, marked, usedSeconds(attempt, now), now)) return refuse(c, SUBMITTED);
       return reply(c, {
@@ -183,6 +217,8 @@ export const examModule: ServiceModule = {
       if (!user) return refuse(c, EXPIRED);
       const page = pageOf(fields);
       if (page === null) return refuse(c, BAD_PAGE, REFUSED_C);
+      // An attempt whose time has run out is a score of its own, though nobody touched it since.
+      expireAttempts(db, ctx.now(), graceMs, user.id);
       const list = listSubmitted(db, user.id, page, PAGE_SIZE);
       // 2: nothing submitted yet.
       const none = list.totalCount === 0;

@@ -1,0 +1,149 @@
+// Login throttling: failed logins are counted per key (the login name tried, the client's address), and a key
+// with too many is refused for a while without its password being checked. Counts live in memory only, in a
+// map of bounded size, so a flood of made-up names costs at most that many entries.
+
+/** Entries one counter holds at most; beyond it the longest-untouched entry is dropped. */
+export const MAX_TRACKED_KEYS = 10_000;
+
+type Entry = {
+  /** Failures recorded since the count last started. */
+  failures: number;
+  /** Checks under way that may still fail: counted against the limit so a burst gets no more checks. */
+  pending: number;
+  /** When the last failure was recorded; a count idle for the lock time starts again. */
+  lastFailure: number;
+  /** Refused until then; 0 when not locked. */
+  lockedUntil: number;
+};
+
+export class FailureCounter {
+  // A Map keeps insertion order: an entry is moved to the end whenever it changes, so the front is the
+  // longest-untouched one.
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly maxFailures: number,
+    private readonly lockMs: number,
+    private readonly maxKeys: number = MAX_TRACKED_KEYS,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The entry, with a lapsed lock or an idle count cleared; undefined when nothing about it is left. */
+  private current(key: string, now: number): Entry | undefined {
+    const e = this.entries.get(key);
+    if (!e) return undefined;
+    if (e.lockedUntil !== 0 && now >= e.lockedUntil) {
+      e.lockedUntil = 0;
+      e.failures = 0;
+    }
+    if (e.lockedUntil === 0 && e.failures > 0 && now - e.lastFailure >= this.lockMs) e.failures = 0;
+    if (e.lockedUntil === 0 && e.failures === 0 && e.pending === 0) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e;
+  }
+
+  private touch(key: string, e: Entry, now: number): void {
+    this.entries.delete(key);
+    this.entries.set(key, e);
+    // Stale entries gather at the front: drop them while there, then the oldest while over the bound.
+    for (const [k] of this.entries) {
+      if (k === key || (this.current(k, now) && this.entries.size <= this.maxKeys)) break;
+      this.entries.delete(k);
+    }
+  }
+
+  /** True when the key may not try now: locked, or its failures and checks under way reach the limit. */
+  refuses(key: string, now: number): boolean {
+    const e = this.current(key, now);
+    return !!e && (e.lockedUntil !== 0 || e.failures + e.pending >= this.maxFailures);
+  }
+
+  /** A check for the key has begun; end it with `fail` or `succeed`. */
+  begin(key: string, now: number): void {
+    const e = this.current(key, now) ?? { failures: 0, pending: 0, lastFailure: 0, lockedUntil: 0 };
+    e.pending += 1;
+    this.touch(key, e, now);
+  }
+
+  fail(key: string, now: number): void {
+    const e = this.current(key, now) ?? { failures: 0, pending: 1, lastFailure: 0, lockedUntil: 0 };
+    e.pending = Math.max(0, e.pending - 1);
+    e.failures += 1;
+    e.lastFailure = now;
+    if (e.failures >= this.maxFailures) e.lockedUntil = now + this.lockMs;
+    this.touch(key, e, now);
+  }
+
+  /** Ends a check that succeeded; with `reset`, the key's failures are forgotten too. */
+  succeed(key: string, now: number, reset: boolean): void {
+    const e = this.current(key, now);
+    if (!e) return;
+    e.pending = Math.max(0, e.pending - 1);
+    if (reset && e.lockedUntil === 0) e.failures = 0;
+    if (!this.current(key, now)) return;
+    this.touch(key, e, now);
+  }
+}
+
+export type ThrottleSettings = {
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  loginLockSeconds: number;
+};
+
+/** The key of a client address: an IPv4 address seen through an IPv6 socket counts as itself. */
+export function addressKey(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  const a = address.toLowerCase();
+  return a.startsWith('::ffff:') && a.includes('.') ? a.slice('::ffff:'.length) : a;
+}
+
+/** One login attempt's throttling: its account (by the name tried) and, when known, its client address. */
+export class LoginThrottle {
+  private readonly accounts: FailureCounter;
+  private readonly addresses: FailureCounter;
+
+  constructor(settings: ThrottleSettings, maxKeys: number = MAX_TRACKED_KEYS) {
+    const lockMs = settings.loginLockSeconds * 1000;
+    this.accounts = new FailureCounter(settings.loginMaxFailures, lockMs, maxKeys);
+    this.addresses = new FailureCounter(settings.loginMaxFailuresPerAddress, lockMs, maxKeys);
+  }
+
+  get size(): { accounts: number; addresses: number } {
+    return { accounts: this.accounts.size, addresses: this.addresses.size };
+  }
+
+  /**
+   * Starts an attempt, or answers null when it is refused. The attempt's `end(ok)` records its outcome: a
+   * success clears the account's failures (not the address's: one good account must not unlock a client
+   * trying others).
+   */
+  attempt(name: string, address: string | undefined, now: () => number): { end(ok: boolean): void } | null {
+    const t = now();
+    const addr = addressKey(address);
+    if (this.accounts.refuses(name, t) || (addr !== undefined && this.addresses.refuses(addr, t)))
+      return null;
+    this.accounts.begin(name, t);
+    if (addr !== undefined) this.addresses.begin(addr, t);
+    let ended = false;
+    return {
+      end: (ok) => {
+        if (ended) return;
+        ended = true;
+        const at = now();
+        if (ok) {
+          this.accounts.succeed(name, at, true);
+          if (addr !== undefined) this.addresses.succeed(addr, at, false);
+        } else {
+          this.accounts.fail(name, at);
+          if (addr !== undefined) this.addresses.fail(addr, at);
+        }
+      },
+    };
+  }
+}

@@ -2,10 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MODULES, type Service, type ServiceOptions } from './app';
-import type { ServiceModule } from './lib/context';
-import { CODES_PER_HOUR, CODE_MAX_TRIES, CODE_TTL_MS } from './profile/codes';
+import { CODES_PER_HOUR, CODE_MAX_TRIES, CODE_TTL_MS, CodeStore } from './profile/codes';
 import { DevOutbox, outboxFor, type CodeSender } from './profile/outbox';
-import { createProfileModule, profileModule } from './routes/profile';
+import { profileModule } from './routes/profile';
 import { BASE, get, multipart, testService, urlencoded } from './test-helpers';
 
 const START = Date.UTC(2025, 0, 6, 8, 0, 0);
@@ -23,15 +22,15 @@ beforeEach(() => {
 });
 
 /** The service with the profile routes, whether or not app.ts lists the module yet. */
-function service(opts: ServiceOptions = {}, module: ServiceModule = profileModule): Service {
+function service(opts: ServiceOptions = {}): Service {
   const svc = testService({
     now: () => clock,
     ...opts,
     settings: { dataDir: path.join(tmp, 'data'), ...opts.settings },
   });
-  if (module !== profileModule || !MODULES.includes(profileModule)) {
-    if (module.schema) svc.db.exec(module.schema);
-    module.routes?.(svc.app, svc.ctx);
+  if (!MODULES.includes(profileModule)) {
+    if (profileModule.schema) svc.db.exec(profileModule.schema);
+    profileModule.routes?.(svc.app, svc.ctx);
   }
   return svc;
 }
@@ -307,16 +306,12 @@ describe('verification codes', () => {
 
   test('a code that could not be sent is never accepted, and still counts', async () => {
     const failing: CodeSender = { send: () => Promise.reject(new Error('gateway down')) };
-    const s = service({}, createProfileModule({ sender: () => failing }));
-    try {
-      const phone = newPhone();
-      expect(await requestCode(phone, s.app)).toEqual({ state: 0, msg: '验证码发送失败，请稍后再试' });
-      expect(await requestCode(phone, s.app)).toEqual({ state: 0, msg: '获取验证码过于频繁，请1分钟后再试' });
-      const live = s.db.prepare('SELECT COUNT(*) FROM profile_codes WHERE phone = ? AND spent = 0').pluck();
-      expect(live.get(phone)).toBe(0);
-    } finally {
-      s.close();
-    }
+    const codes = new CodeStore(svc.db, () => clock, failing);
+    const phone = newPhone();
+    expect(await codes.issue(phone, 'regist')).toBe('not-sent');
+    expect(await codes.issue(phone, 'regist')).toBe('too-soon');
+    const live = svc.db.prepare('SELECT COUNT(*) FROM profile_codes WHERE phone = ? AND spent = 0').pluck();
+    expect(live.get(phone)).toBe(0);
   });
 
   test('the development outbox prints each code as the SMS would carry it', () => {

@@ -222,6 +222,13 @@ describe('LOGIN throttling', () => {
     expect((await from('10.0.0.7', '13800000001', 'demo1234')).state).toBe(1);
   });
 
+  test('concurrent good logins of one account from one address all go through', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, () => from('10.0.0.9', '13800000001', 'demo1234')),
+    );
+    expect(replies.map((r) => r.state)).toEqual(Array(40).fill(1));
+  });
+
   test('a burst of concurrent wrong passwords gets no more checks than the failures allowed', async () => {
     const replies = await Promise.all(
       Array.from({ length: 40 }, (_, i) => from('10.0.0.9', '13800000001', `wrong-${i}`)),

@@ -2,13 +2,13 @@ import { LoginThrottle, addressKey } from './throttle';
 
 const SETTINGS = { loginMaxFailures: 3, loginMaxFailuresPerAddress: 1000, loginLockSeconds: 60 };
 
-function failAll(throttle: LoginThrottle, names: string[], at: number, address?: string): void {
-  for (const name of names) throttle.attempt(name, address, () => at)?.end(false);
+async function failAll(throttle: LoginThrottle, names: string[], at: number, address?: string) {
+  for (const name of names) (await throttle.attempt(name, address, () => at))?.end(false);
 }
 
-test('a flood of made-up names keeps no more entries than the bound', () => {
+test('a flood of made-up names keeps no more entries than the bound', async () => {
   const throttle = new LoginThrottle(SETTINGS, 100);
-  failAll(
+  await failAll(
     throttle,
     Array.from({ length: 5000 }, (_, i) => `name-${i}`),
     0,
@@ -16,15 +16,25 @@ test('a flood of made-up names keeps no more entries than the bound', () => {
   expect(throttle.size.accounts).toBe(100);
 });
 
-test('entries idle for the lock time are dropped as new ones come, and a lapsed lock leaves nothing', () => {
+test('entries idle for the lock time are dropped as new ones come, and a lapsed lock leaves nothing', async () => {
   const throttle = new LoginThrottle(SETTINGS, 100);
-  failAll(throttle, ['a', 'a', 'a', 'b'], 0, '10.0.0.1');
-  expect(throttle.attempt('a', undefined, () => 59_999)).toBeNull();
+  await failAll(throttle, ['a', 'a', 'a', 'b'], 0, '10.0.0.1');
+  expect(await throttle.attempt('a', undefined, () => 59_999)).toBeNull();
   expect(throttle.size).toEqual({ accounts: 2, addresses: 1 });
-  failAll(throttle, ['c'], 60_000, '10.0.0.2');
+  await failAll(throttle, ['c'], 60_000, '10.0.0.2');
   expect(throttle.size).toEqual({ accounts: 1, addresses: 1 });
-  throttle.attempt('a', undefined, () => 60_000)?.end(true);
+  (await throttle.attempt('a', undefined, () => 60_000))?.end(true);
   expect(throttle.size.accounts).toBe(1);
+});
+
+test('an attempt waiting on an evicted entry is not left waiting', async () => {
+  const throttle = new LoginThrottle({ ...SETTINGS, loginMaxFailures: 1 }, 1);
+  const first = await throttle.attempt('a', undefined, () => 0);
+  const waiting = throttle.attempt('a', undefined, () => 0);
+  // 'b' pushes 'a' out of the one-entry counter while 'a' has a check under way.
+  (await throttle.attempt('b', undefined, () => 0))?.end(true);
+  expect(await waiting).not.toBeNull();
+  first?.end(false);
 });
 
 test.each([

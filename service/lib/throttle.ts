@@ -8,13 +8,17 @@ export const MAX_TRACKED_KEYS = 10_000;
 type Entry = {
   /** Failures recorded since the count last started. */
   failures: number;
-  /** Checks under way that may still fail: counted against the limit so a burst gets no more checks. */
+  /** Checks under way, which may still fail: with the failures they may not pass the limit. */
   pending: number;
   /** When the last failure was recorded; a count idle for the lock time starts again. */
   lastFailure: number;
   /** Refused until then; 0 when not locked. */
   lockedUntil: number;
+  /** Attempts waiting for a check under way to end, so that they know whether there is room for them. */
+  waiters: (() => void)[];
 };
+
+export type KeyState = 'locked' | 'full' | 'open';
 
 export class FailureCounter {
   // A Map keeps insertion order: an entry is moved to the end whenever it changes, so the front is the
@@ -31,6 +35,12 @@ export class FailureCounter {
     return this.entries.size;
   }
 
+  private drop(key: string, e: Entry): void {
+    this.entries.delete(key);
+    // Whoever waited on it looks again, and finds a fresh count.
+    for (const wake of e.waiters.splice(0)) wake();
+  }
+
   /** The entry, with a lapsed lock or an idle count cleared; undefined when nothing about it is left. */
   private current(key: string, now: number): Entry | undefined {
     const e = this.entries.get(key);
@@ -41,42 +51,56 @@ export class FailureCounter {
     }
     if (e.lockedUntil === 0 && e.failures > 0 && now - e.lastFailure >= this.lockMs) e.failures = 0;
     if (e.lockedUntil === 0 && e.failures === 0 && e.pending === 0) {
-      this.entries.delete(key);
+      this.drop(key, e);
       return undefined;
     }
     return e;
+  }
+
+  private entry(key: string, now: number): Entry {
+    return this.current(key, now) ?? { failures: 0, pending: 0, lastFailure: 0, lockedUntil: 0, waiters: [] };
   }
 
   private touch(key: string, e: Entry, now: number): void {
     this.entries.delete(key);
     this.entries.set(key, e);
     // Stale entries gather at the front: drop them while there, then the oldest while over the bound.
-    for (const [k] of this.entries) {
+    for (const [k, other] of this.entries) {
       if (k === key || (this.current(k, now) && this.entries.size <= this.maxKeys)) break;
-      this.entries.delete(k);
+      this.drop(k, other);
     }
   }
 
-  /** True when the key may not try now: locked, or its failures and checks under way reach the limit. */
-  refuses(key: string, now: number): boolean {
+  /** Locked; full when its failures and the checks under way reach the limit (one may end as a success). */
+  state(key: string, now: number): KeyState {
     const e = this.current(key, now);
-    return !!e && (e.lockedUntil !== 0 || e.failures + e.pending >= this.maxFailures);
+    if (!e) return 'open';
+    if (e.lockedUntil !== 0) return 'locked';
+    return e.failures + e.pending >= this.maxFailures ? 'full' : 'open';
+  }
+
+  /** Resolves when a check of the key under way ends (at once when there is none). */
+  settled(key: string): Promise<void> {
+    const e = this.entries.get(key);
+    if (!e || e.pending === 0) return Promise.resolve();
+    return new Promise((resolve) => e.waiters.push(resolve));
   }
 
   /** A check for the key has begun; end it with `fail` or `succeed`. */
   begin(key: string, now: number): void {
-    const e = this.current(key, now) ?? { failures: 0, pending: 0, lastFailure: 0, lockedUntil: 0 };
+    const e = this.entry(key, now);
     e.pending += 1;
     this.touch(key, e, now);
   }
 
   fail(key: string, now: number): void {
-    const e = this.current(key, now) ?? { failures: 0, pending: 1, lastFailure: 0, lockedUntil: 0 };
+    const e = this.entry(key, now);
     e.pending = Math.max(0, e.pending - 1);
     e.failures += 1;
     e.lastFailure = now;
     if (e.failures >= this.maxFailures) e.lockedUntil = now + this.lockMs;
     this.touch(key, e, now);
+    for (const wake of e.waiters.splice(0)) wake();
   }
 
   /** Ends a check that succeeded; with `reset`, the key's failures are forgotten too. */
@@ -85,8 +109,8 @@ export class FailureCounter {
     if (!e) return;
     e.pending = Math.max(0, e.pending - 1);
     if (reset && e.lockedUntil === 0) e.failures = 0;
-    if (!this.current(key, now)) return;
-    this.touch(key, e, now);
+    for (const wake of e.waiters.splice(0)) wake();
+    if (this.current(key, now)) this.touch(key, e, now);
   }
 }
 
@@ -119,15 +143,27 @@ export class LoginThrottle {
   }
 
   /**
-   * Starts an attempt, or answers null when it is refused. The attempt's `end(ok)` records its outcome: a
-   * success clears the account's failures (not the address's: one good account must not unlock a client
-   * trying others).
+   * Starts an attempt, or answers null when it is refused. One that would pass the limit should every check
+   * under way fail waits for those to end, then looks again: a burst gets no more checks than failures allowed,
+   * and concurrent good logins all go through. The attempt's `end(ok)` records its outcome: a success clears
+   * the account's failures (not the address's: one good account must not unlock a client trying others).
    */
-  attempt(name: string, address: string | undefined, now: () => number): { end(ok: boolean): void } | null {
-    const t = now();
+  async attempt(
+    name: string,
+    address: string | undefined,
+    now: () => number,
+  ): Promise<{ end(ok: boolean): void } | null> {
     const addr = addressKey(address);
-    if (this.accounts.refuses(name, t) || (addr !== undefined && this.addresses.refuses(addr, t)))
-      return null;
+    for (;;) {
+      const t = now();
+      const account = this.accounts.state(name, t);
+      const client = addr === undefined ? 'open' : this.addresses.state(addr, t);
+      if (account === 'locked' || client === 'locked') return null;
+      if (account === 'full') await this.accounts.settled(name);
+      else if (client === 'full' && addr !== undefined) await this.addresses.settled(addr);
+      else break;
+    }
+    const t = now();
     this.accounts.begin(name, t);
     if (addr !== undefined) this.addresses.begin(addr, t);
     let ended = false;

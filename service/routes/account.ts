@@ -56,7 +56,7 @@ export const accountModule: ServiceModule = {
         return refuse(c, `密码长度不能大于${MAX_PASSWORD_CHARS}个字符`);
       // Counted by the name tried, whether or not an account has it, so the refusal tells nothing about which
       // accounts exist; and refused before the password is looked at.
-      const attempt = throttle.attempt(loginname, clientAddress(c), now);
+      const attempt = await throttle.attempt(loginname, clientAddress(c), now);
       if (!attempt) return refuse(c, THROTTLED);
       let ok = false;
       try {

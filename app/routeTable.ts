@@ -1,9 +1,14 @@
 // The stack's routes with their screens and headers. A route is registered here when its screen lands.
+import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { StackRoute } from '../core/routes';
+import type { Published, StackRoute } from '../core/routes';
+import { ScreenFit } from '../core/ScreenFit';
+import { sizes } from '../core/theme';
 import Login from '../screens/account/Login';
+import Regist from '../screens/account/Regist';
 import CourseList from '../screens/catalogue/CourseList';
 import KeChengNew from '../screens/catalogue/KeChengNew';
 import { ShouYeInstance } from '../screens/catalogue/ShouYe';
@@ -25,6 +30,27 @@ export type RouteDef = {
   options?: NativeStackNavigationOptions;
 };
 
+/**
+ * A text button on the right of the header that calls what the screen published under `action` on its own
+ * route; before the screen has published it the press does nothing.
+ */
+function headerAction(label: string, action: keyof Published) {
+  function HeaderAction({ tintColor }: { tintColor?: string }) {
+    const params = useRoute().params as Published | undefined;
+    return createElement(
+      Pressable,
+      {
+        accessibilityRole: 'button',
+        accessibilityLabel: label,
+        onPress: () => params?.[action]?.(),
+        style: styles.action,
+      },
+      createElement(Text, { style: [styles.actionText, { color: tintColor }] }, label),
+    );
+  }
+  return HeaderAction;
+}
+
 export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   MyTab: { component: MyTab, header: 'hidden' },
   // Tab screens shown from a screen that covers the tab bar get an instance of their own on the stack.
@@ -35,6 +61,7 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   KeChengnew: { component: KeChengNew, header: 'brand', title: '课程' },
   Xy: { component: Xy, header: 'brand', title: '用户协议及隐私声明' },
   Login: { component: Login, header: 'hidden' },
+  Regist: { component: Regist, header: 'white', title: '注册' },
   StartTi: { component: StartTi, header: 'brand', title: '考试' },
   CourseList: { component: CourseList, header: 'brand', title: { param: 'title' } },
   PackageList: { component: PackageList, header: 'brand', title: { param: 'title' } },
@@ -43,3 +70,15 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   ScoreList: { component: ScoreList, header: 'brand', title: '我的成绩' },
   About: { component: About, header: 'brand', title: '关于我们' },
 };
+
+// The same full-size target as the header's back arrow.
+const styles = StyleSheet.create({
+  action: {
+    minWidth: sizes.touch,
+    minHeight: sizes.touch,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: ScreenFit.setSpText(16) },
+});

@@ -98,6 +98,10 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   TestResult: { stupaperid: number | string };
   AnswerParse: { stupaperid: number | string };
   ScoreList: ProtectedParams | undefined;
+  Regist: undefined;
+  FindPassword: undefined;
+  RevisePass: ProtectedParams | undefined;
+  SetMessage: (ProtectedParams & Published) | undefined;
   TiKu: TabParamList['TiKu'];
   WoDe: TabParamList['WoDe'];
 };

@@ -35,7 +35,7 @@ const armFault = () =>
   svc.app.fetch(postJson('__test__/fault', { path: 'mobile/mobileHomeDisplay.do', kind: '500' }));
 
 describe('security headers', () => {
-  test.each<[string, () => Promise<Response>]>([
+  test.each<[string, () => Response | Promise<Response>]>([
     ['the page', () => svc.app.fetch(get(''))],
     ['a deep link', () => svc.app.fetch(get('Login'))],
     ['a picture of the build', () => svc.app.fetch(get('assets/a.0123456789abcdef0123.png'))],

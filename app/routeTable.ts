@@ -7,8 +7,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Published, StackRoute } from '../core/routes';
 import { ScreenFit } from '../core/ScreenFit';
 import { sizes } from '../core/theme';
+import FindPassword from '../screens/account/FindPassword';
 import Login from '../screens/account/Login';
 import Regist from '../screens/account/Regist';
+import RevisePass from '../screens/account/RevisePass';
 import CourseList from '../screens/catalogue/CourseList';
 import KeChengNew from '../screens/catalogue/KeChengNew';
 import { ShouYeInstance } from '../screens/catalogue/ShouYe';
@@ -62,11 +64,13 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   Xy: { component: Xy, header: 'brand', title: '用户协议及隐私声明' },
   Login: { component: Login, header: 'hidden' },
   Regist: { component: Regist, header: 'white', title: '注册' },
+  FindPassword: { component: FindPassword, header: 'white', title: '忘记密码' },
   StartTi: { component: StartTi, header: 'brand', title: '考试' },
   CourseList: { component: CourseList, header: 'brand', title: { param: 'title' } },
   PackageList: { component: PackageList, header: 'brand', title: { param: 'title' } },
   TestResult: { component: TestResult, header: 'brand', title: '练习结果' },
   AnswerParse: { component: AnswerParse, header: 'brand', title: '答案及解析' },
+  RevisePass: { component: RevisePass, header: 'brand', title: '修改密码' },
   ScoreList: { component: ScoreList, header: 'brand', title: '我的成绩' },
   About: { component: About, header: 'brand', title: '关于我们' },
 };

@@ -121,7 +121,7 @@ it.each<[string, string, string, string | null]>([
   else type(label, value);
   await blur(label);
   if (msg) expect(screen.getByText(msg)).toBeTruthy();
-  else expect(screen.queryByRole('alert')).toBeNull();
+  else expect(screen.queryByText(/！$/)).toBeNull();
 });
 
 it.each<[string, string, [string, string, string], boolean]>([

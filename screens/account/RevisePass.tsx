@@ -1,0 +1,136 @@
+// Password change for the logged-in user, giving the old password. The session is left as it is.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FormPage, useSubmit } from '../../components/Form';
+import { text } from '../../core/client';
+import { firstProblem, type Check } from '../../core/form';
+import { backFrom, useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { colors, sizes } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import { passwordFits } from './fieldRules';
+import { useLater } from './useLater';
+
+export const changeChecks = (odlpass: string, newpass: string, newpass1: string): Check[] => [
+  [odlpass === '', '请输入原始密码'],
+  [newpass === '', '新密码不能为空'],
+  [!passwordFits(newpass), '密码不符合规则'],
+  [newpass1 === '', '确认密码不能为空'],
+  [newpass !== newpass1, '密码输入不一致'],
+];
+
+/** After a change the screen closes this long after the message. */
+export const CHANGED_CLOSE_MS = 2000;
+/** The fields take fewer characters than the rule allows. */
+const FIELD_MAX = 18;
+
+export default function RevisePass() {
+  const { key } = useScreen<'RevisePass'>();
+  const [odlpass, setOdlpass] = useState('');
+  const [newpass, setNewpass] = useState('');
+  const [newpass1, setNewpass1] = useState('');
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const { submit } = useSubmit();
+  const later = useLater();
+
+  // An expired session: the table's message, then Login a second later with a callback that does nothing.
+  const fetchUpdatePassword = async () => {
+    const r = await service.call('UPDATEPASSWORD', [
+      ['oldPassword', odlpass],
+      ['newPassword', newpass],
+    ]);
+    if (r.kind !== 'success') return;
+    const msg = text(r.reply.msg);
+    if (msg) showToast(msg);
+    // Held as one step, so the button sends nothing more before the screen closes.
+    await later(CHANGED_CLOSE_MS);
+    backFrom(key);
+  };
+
+  const updatePassword = () =>
+    submit(async () => {
+      const problem = firstProblem(changeChecks(odlpass, newpass, newpass1));
+      if (problem) return showToast(problem);
+      await fetchUpdatePassword();
+    });
+
+  return (
+    <FormPage background={colors.page} contentStyle={styles.content} overlay={toast}>
+      <View style={styles.group}>
+        <Row label="原密码" value={odlpass} onChangeText={setOdlpass} placeholder="填写原密码" />
+        <Row
+          label="新密码"
+          value={newpass}
+          onChangeText={setNewpass}
+          placeholder="6-20个字符，，包括字母、数字、下划线"
+          line
+        />
+        <Row label="确认密码" value={newpass1} onChangeText={setNewpass1} placeholder="再次填写确认" line />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="确定"
+        onPress={updatePassword}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>确 定</Text>
+      </Pressable>
+    </FormPage>
+  );
+}
+
+function Row({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  line = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (t: string) => void;
+  placeholder: string;
+  line?: boolean;
+}) {
+  return (
+    <View style={[styles.row, line && styles.line]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={label}
+        secureTextEntry
+        maxLength={FIELD_MAX}
+        style={styles.input}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: ScreenFit.autoheight(10) },
+  group: { backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(sizes.rowHeight, sizes.touch),
+    paddingHorizontal: sizes.pagePadding,
+  },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { width: ScreenFit.autoWidth(80), color: colors.text, fontSize: ScreenFit.setSpText(15) },
+  input: { flex: 1, paddingVertical: 8, color: colors.text, fontSize: ScreenFit.setSpText(14) },
+  button: {
+    minHeight: Math.max(sizes.buttonHeight, sizes.touch),
+    marginTop: ScreenFit.autoheight(20),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.brand, fontSize: ScreenFit.setSpText(16) },
+});

@@ -14,6 +14,7 @@ import { Sessions } from './lib/session';
 import { accountModule } from './routes/account';
 import { catalogueModule } from './routes/catalogue';
 import { examModule } from './routes/exam';
+import { profileModule } from './routes/profile';
 import { resourcesModule } from './routes/resources';
 import { webRoutes } from './routes/web';
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
@@ -36,6 +37,7 @@ export const MODULES: readonly ServiceModule[] = [
   resourcesModule,
   catalogueModule,
   examModule,
+  profileModule,
 ];
 
 /** Committed pictures (default avatar, customer-service picture...), served before uploaded files. */

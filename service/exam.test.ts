@@ -22,7 +22,7 @@ let svc: Service;
 
 beforeEach(() => {
   clock = START;
-  svc = testService({ now: () => clock });
+  svc = testService({ now: () => clock, settings: { publicUrl: 'http://service.test/' } });
 });
 afterEach(() => svc.close());
 

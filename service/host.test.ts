@@ -69,7 +69,7 @@ test('the examination was reached, so its picture addresses were looked at', () 
 });
 
 // Built from the request's own URL in routes/exam.ts (origin()); to pass once it uses settings.publicUrl.
-const HOST_FROM_REQUEST = new Set<string>([ENDPOINTS.START_TI.path, ENDPOINTS.PARSETESTRESULT.path]);
+const HOST_FROM_REQUEST = new Set<string>([]);
 
 const keys = Object.keys(ENDPOINTS) as EndpointKey[];
 const cases = [...keys.map((k) => ENDPOINTS[k].path), ...RESOURCE_PATHS].filter(

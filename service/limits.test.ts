@@ -1,8 +1,7 @@
 import { ENDPOINTS } from '../core/endpoints';
 import type { Service } from './app';
-import { DEFAULT_FIELD_CHARS, TOO_LONG, UNREADABLE, readForm } from './lib/form';
+import { DEFAULT_FIELD_CHARS, TOO_LONG, UNREADABLE } from './lib/form';
 import { TOO_LARGE, UPLOAD_PATH } from './lib/limits';
-import { reply } from './lib/reply';
 import { BASE, multipart, testService, urlencoded } from './test-helpers';
 
 let svc: Service;
@@ -81,11 +80,6 @@ describe('request body size', () => {
   test('the picture upload has its own, larger limit', async () => {
     expect(UPLOAD_PATH).toBe(`/${ENDPOINTS.UPLOADPHOTOS.path}`);
     const small = testService({ settings: { maxFormBytes: 1000, maxUploadBytes: 4000 } });
-    // A stand-in for the upload route, which reads its body as every form route does.
-    small.app.post(UPLOAD_PATH, async (c) => {
-      const { fields } = await readForm(c);
-      return reply(c, { state: 1, size: fields.file?.length ?? 0 });
-    });
     const send = (path: string, bytes: number, declare: boolean) =>
       small.app.fetch(
         post(path, streamed(bytes, 500).body, {
@@ -96,8 +90,10 @@ describe('request body size', () => {
     try {
       for (const declare of [true, false]) {
         expect((await send(LOGIN, 1500, declare)).status).toBe(413);
+        // Under the upload limit the body reaches the upload route, which answers for itself.
         const upload = await send(UPLOAD_PATH.slice(1), 3000, declare);
-        expect(await json(upload)).toEqual({ state: 1, size: 0 });
+        expect(upload.status).not.toBe(413);
+        expect((await json(upload)).msg).not.toBe(TOO_LARGE);
         expect((await send(UPLOAD_PATH.slice(1), 4500, declare)).status).toBe(413);
       }
     } finally {

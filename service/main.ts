@@ -6,6 +6,7 @@ import type { Server } from 'node:net';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createService, type Service } from './app';
+import { startSweep } from './sweep';
 import { StartupError, lockDataDir, prepareDataDir } from './lib/dataDir';
 import { precompress } from './routes/web';
 import { loadSettings, type ServiceSettings } from './settings';
@@ -46,6 +47,8 @@ try {
   throw err;
 }
 const { settings, service, webRoot, hasWeb } = started;
+// Expired sessions and attempts past their grace are removed on a schedule.
+const stopSweep = startSweep(service.ctx);
 
 // One line per request: method, path and status only. Bodies carry passwords and tokens.
 const fetchLogged: typeof service.app.fetch = async (req, ...rest) => {
@@ -83,6 +86,7 @@ const LISTEN_PROBLEMS: Record<string, string> = {
 });
 
 function stop(): void {
+  stopSweep();
   server.close(() => {
     service.close();
     process.exit(0);

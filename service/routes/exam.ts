@@ -1,6 +1,5 @@
 // Exam area: the personal centre's summary, the question bank, the examination (paper, clock, submission and
 // scoring), the score history, and the result and analysis of one attempt.
-import type { Context } from 'hono';
 import { EXAM_SCHEMA } from '../exam/schema';
 import { seedExam } from '../exam/seed';
 import {
@@ -74,8 +73,9 @@ function pageRecord(page: number, list: Page<unknown>) {
   return { currentPage: page, pageSize: PAGE_SIZE, totalCount: list.totalCount, totalPage: list.totalPage };
 }
 
-function origin(c: Context): string {
-  return new URL(c.req.url).origin;
+// Picture addresses come from the service's public address, never from the request's Host header.
+function origin(ctx: ServiceContext): string {
+  return ctx.settings.publicUrl.replace(/\/$/, '');
 }
 
 /** The result text's bound for a paper: an entry per question and sub-question, and the wrapper. */
@@ -160,7 +160,7 @@ export const examModule: ServiceModule = {
       const started = startAttempt(db, user.id, paper, now, graceMs);
       if (!('attempt' in started)) return refuse(c, OUT_OF_WINDOW);
       const { attempt } = started;
-      const url = pictureUrls(origin(c));
+      const url = pictureUrls(origin(ctx));
       return reply(c, {
         state: 1,
         msg: '',
@@ -274,7 +274,7 @@ export const examModule: ServiceModule = {
       const paper = attempt && paperById(db, attempt.paper_id);
       if (!attempt || !paper) return refuse(c, NO_ATTEMPT, REFUSED_C);
       const answers = storedAnswers(db, attempt.id);
-      const url = pictureUrls(origin(c));
+      const url = pictureUrls(origin(ctx));
       return reply(c, {
         state: 1,
         msg: '',

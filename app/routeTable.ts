@@ -11,6 +11,7 @@ import FindPassword from '../screens/account/FindPassword';
 import Login from '../screens/account/Login';
 import Regist from '../screens/account/Regist';
 import RevisePass from '../screens/account/RevisePass';
+import SetMessage from '../screens/account/SetMessage';
 import CourseList from '../screens/catalogue/CourseList';
 import KeChengNew from '../screens/catalogue/KeChengNew';
 import { ShouYeInstance } from '../screens/catalogue/ShouYe';
@@ -50,7 +51,10 @@ function headerAction(label: string, action: keyof Published) {
       createElement(Text, { style: [styles.actionText, { color: tintColor }] }, label),
     );
   }
-  return HeaderAction;
+  // Drawn as an element: the navigator calls headerRight as a plain function, outside the route's context.
+  return function headerRight(props: { tintColor?: string }) {
+    return createElement(HeaderAction, props);
+  };
 }
 
 export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
@@ -68,6 +72,12 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   StartTi: { component: StartTi, header: 'brand', title: '考试' },
   CourseList: { component: CourseList, header: 'brand', title: { param: 'title' } },
   PackageList: { component: PackageList, header: 'brand', title: { param: 'title' } },
+  SetMessage: {
+    component: SetMessage,
+    header: 'brand',
+    title: '设置',
+    options: { headerRight: headerAction('完成', 'navigatePress') },
+  },
   TestResult: { component: TestResult, header: 'brand', title: '练习结果' },
   AnswerParse: { component: AnswerParse, header: 'brand', title: '答案及解析' },
   RevisePass: { component: RevisePass, header: 'brand', title: '修改密码' },

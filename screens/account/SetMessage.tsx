@@ -1,0 +1,457 @@
+// Profile settings: avatar, name, gender, phone number and course kind, saved with "完成" in the header,
+// and the log-out that ends the session on this device alone.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DropDown } from '../../components/DropDown';
+import { FormPage } from '../../components/Form';
+import { RemoteImage } from '../../components/RemoteImage';
+import { AppGlobals, clearSession } from '../../core/AppGlobals';
+import { text, type Reply } from '../../core/client';
+import { createGuard } from '../../core/form';
+import { backFrom, useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { storage } from '../../core/storage';
+import { colors, sizes } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import { addHardwareBackHandler } from '../../platform/hardwareBack';
+import { pickPicture, type PickedPicture, type PictureSource } from '../../platform/imagePicker';
+
+/** A course kind as `GETUSERMESSAGES` lists it. */
+export type Coutype = { dicname: string; diccode: string };
+
+export type Profile = {
+  /** The avatar's path below the base URL; "" when the user has none. */
+  phonturl: string;
+  phone: string;
+  coutype: string;
+  realname: string;
+  sex: string;
+  coutypenamedefault: string;
+  coutypelist: Coutype[];
+};
+
+const recordOf = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** The profile of a `GETUSERMESSAGES` success; null when it has no user record. */
+export function readProfile(reply: Reply): Profile | null {
+  const user = recordOf(reply.user);
+  if (!user) return null;
+  const list = Array.isArray(reply.coutypelist) ? (reply.coutypelist as unknown[]) : [];
+  const photo = text(user.photourl);
+  return {
+    // No file name: the placeholder, not a picture that cannot load.
+    phonturl: photo === '' ? '' : text(reply.rootpath) + photo,
+    phone: text(user.mobile),
+    coutype: text(user.coutype),
+    realname: text(user.realname),
+    sex: text(user.sex),
+    coutypenamedefault: text(reply.coutypename),
+    coutypelist: list.flatMap((c) => {
+      const r = recordOf(c);
+      return r ? [{ dicname: text(r.dicname), diccode: text(r.diccode) }] : [];
+    }),
+  };
+}
+
+/** The drop-down's names in order, with name → code and code → name. */
+export function setCoutype(list: readonly Coutype[]): {
+  coutypename: string[];
+  coutypemap: Record<string, string>;
+  reversecoutypemap: Record<string, string>;
+} {
+  const coutypemap: Record<string, string> = {};
+  const reversecoutypemap: Record<string, string> = {};
+  for (const { dicname, diccode } of list) {
+    coutypemap[dicname] = diccode;
+    reversecoutypemap[diccode] = dicname;
+  }
+  return { coutypename: list.map((c) => c.dicname), coutypemap, reversecoutypemap };
+}
+
+export const GENDERS = ['女', '男'] as const;
+
+/** The gender drop-down's text: "无" when none was given, "女" for "0", "男" otherwise. */
+export function genderText(gender: string): string {
+  if (gender === '') return '无';
+  return gender === '0' ? '女' : '男';
+}
+
+const copySession = () => ({
+  sessionid: AppGlobals.sessionid,
+  utype: AppGlobals.utype,
+  logid: AppGlobals.logid,
+});
+
+export default function SetMessage() {
+  const { params, key, publish } = useScreen<'SetMessage'>();
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  // The screen's own copies of the session fields, taken on opening and again after a re-login.
+  const [own, setOwn] = useState(copySession);
+  const ownRef = useRef(own);
+  const copyOwn = useCallback(() => {
+    ownRef.current = copySession();
+    setOwn(ownRef.current);
+  }, []);
+  const singleUser = String(own.utype) === '1';
+  const [realname, setRealname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [gender, setGender] = useState('');
+  const [coutype, setCoutypeCode] = useState('');
+  const [coutypes, setCoutypes] = useState(() => setCoutype([]));
+  const [coutypenamedefault, setCoutypenamedefault] = useState('');
+  const [chosenCoutype, setChosenCoutype] = useState<string | null>(null);
+  const [phonturl, setPhonturl] = useState('');
+  const [localPicture, setLocalPicture] = useState(false);
+  const [newphotoname, setNewphotoname] = useState('');
+  const [dropdownenable, setDropdownenable] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [saveGuard] = useState(createGuard);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const loadRef = useRef<() => void>(() => undefined);
+  const getSetMessages = useCallback(() => {
+    const utype = String(ownRef.current.utype);
+    void service
+      .call('GETUSERMESSAGES', [], {
+        read: readProfile,
+        repeat: () => {
+          copyOwn();
+          loadRef.current();
+        },
+      })
+      .then((r) => {
+        if (r.kind !== 'success') return;
+        const p = r.value;
+        setPhonturl(p.phonturl);
+        setLocalPicture(false);
+        setPhone(p.phone);
+        setCoutypeCode(p.coutype);
+        setRealname(p.realname);
+        setCoutypenamedefault(p.coutypenamedefault);
+        setChosenCoutype(null);
+        if (utype !== '1') setGender(p.sex);
+        else setDropdownenable(true);
+        setCoutypes(setCoutype(p.coutypelist));
+      });
+  }, [service, copyOwn]);
+  useEffect(() => {
+    loadRef.current = getSetMessages;
+  }, [getSetMessages]);
+
+  // An expired session: the service's message, then Login a second later without a callback.
+  const saveMessages = () =>
+    void saveGuard.run(async () => {
+      const r = await service.call('SAVESETMESSAGES', [
+        ['photourl', newphotoname],
+        ['gender', gender],
+        ['coutype', coutype],
+        ['realname', realname],
+        ['mobile', phone],
+      ]);
+      if (r.kind !== 'success') return;
+      getSetMessages();
+      showToast('保存成功');
+    });
+  const saveRef = useRef(saveMessages);
+  useEffect(() => {
+    saveRef.current = saveMessages;
+  });
+
+  // The header's "完成" calls what is published here; then the profile loads.
+  useEffect(() => {
+    publish({ navigatePress: () => saveRef.current() });
+  }, [publish]);
+  useEffect(() => getSetMessages(), [getSetMessages]);
+
+  const uploadphotos = async (picture: PickedPicture) => {
+    const r = await service.call(
+      'UPLOADPHOTOS',
+      [
+        ['file', picture.part],
+        ['path', 'photo'],
+      ],
+      { read: (reply) => text(reply.filename) || null },
+    );
+    if (r.kind !== 'success') return;
+    setNewphotoname(r.value);
+    setPhonturl(picture.uri);
+    setLocalPicture(true);
+  };
+
+  // A cancelled picker changes nothing: the panel stays open.
+  const pick = async (source: PictureSource) => {
+    const picture = await pickPicture(source);
+    if (!picture || !alive.current) return;
+    setModalVisible(false);
+    await uploadphotos(picture);
+  };
+  const takePhotos = () => void pick('camera');
+  const getPhontByGallery = () => void pick('album');
+  const cancelUpload = useCallback(() => setModalVisible(false), []);
+
+  useEffect(() => {
+    if (!modalVisible) return;
+    return addHardwareBackHandler(() => {
+      cancelUpload();
+      return true;
+    });
+  }, [modalVisible, cancelUpload]);
+
+  // Ends the session here alone: nothing is sent, so it works without a network.
+  const logout = () => {
+    clearSession();
+    storage.remove('userInfo');
+    params.callback?.({ refresh: 'refresh' });
+    backFrom(key);
+  };
+
+  const arrow = <Image source={require('../../images/row_arrow.png')} style={styles.arrow} />;
+  const avatar =
+    phonturl === '' ? (
+      <Image source={PLACEHOLDER} style={styles.avatar} testID="avatar-placeholder" />
+    ) : localPicture ? (
+      <Image source={{ uri: phonturl }} style={styles.avatar} testID="avatar-local" />
+    ) : (
+      <RemoteImage
+        folder=""
+        name={phonturl}
+        placeholder={PLACEHOLDER}
+        style={styles.avatar}
+        testID="avatar"
+      />
+    );
+
+  return (
+    <FormPage
+      background={colors.page}
+      contentStyle={styles.content}
+      overlay={
+        <>
+          <UploadPanel
+            visible={modalVisible}
+            onCamera={takePhotos}
+            onAlbum={getPhontByGallery}
+            onCancel={cancelUpload}
+          />
+          {toast}
+        </>
+      }
+    >
+      <View style={styles.group}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="头像"
+          accessibilityState={{ disabled: singleUser }}
+          onPress={() => {
+            if (!singleUser) setModalVisible(true);
+          }}
+          style={[styles.row, styles.avatarRow]}
+        >
+          <Text style={styles.label}>头 像</Text>
+          <View style={styles.fill} />
+          {avatar}
+          {arrow}
+        </Pressable>
+        <Row label="姓名">
+          <TextInput
+            value={realname}
+            onChangeText={setRealname}
+            accessibilityLabel="姓名"
+            style={styles.input}
+            underlineColorAndroid="transparent"
+          />
+        </Row>
+        <DropDown
+          name="性别"
+          options={GENDERS}
+          value={genderText(gender)}
+          onSelect={(i) => setGender(String(i))}
+          disabled={dropdownenable}
+          leading={<Text style={styles.label}>性别</Text>}
+          trailing={arrow}
+          style={[styles.row, styles.line]}
+          textStyle={styles.value}
+        />
+        <Row label="手 机 号">
+          <TextInput
+            value={phone}
+            onChangeText={setPhone}
+            accessibilityLabel="手机号"
+            keyboardType="numeric"
+            maxLength={11}
+            style={styles.input}
+            underlineColorAndroid="transparent"
+          />
+        </Row>
+        <DropDown
+          name="课程类型"
+          options={coutypes.coutypename}
+          value={chosenCoutype ?? coutypenamedefault}
+          onSelect={(_i, name) => {
+            setChosenCoutype(name);
+            setCoutypeCode(coutypes.coutypemap[name] ?? '');
+          }}
+          disabled={dropdownenable}
+          leading={<Text style={styles.label}>课程类型</Text>}
+          trailing={arrow}
+          style={[styles.row, styles.line]}
+          textStyle={styles.value}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="退出账号"
+        onPress={logout}
+        style={styles.logout}
+      >
+        <Text style={styles.logoutText}>退出账号</Text>
+      </Pressable>
+    </FormPage>
+  );
+}
+
+const PLACEHOLDER = require('../../images/avatar_default.png');
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={[styles.row, styles.line]}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const SLIDE_MS = 200;
+
+/** "上传头像" with its two actions, and "取消" under it, slid up over the dimmed page. */
+function UploadPanel({
+  visible,
+  onCamera,
+  onAlbum,
+  onCancel,
+}: {
+  visible: boolean;
+  onCamera: () => void;
+  onAlbum: () => void;
+  onCancel: () => void;
+}) {
+  const [offset] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(1);
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, offset]);
+  if (!visible) return null;
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, PANEL_HEIGHT] });
+  return (
+    <View style={styles.dim} accessibilityViewIsModal testID="upload-panel">
+      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle}>上传头像</Text>
+          <PanelButton label="拍照上传" onPress={onCamera} />
+          <PanelButton label="相册上传" onPress={onAlbum} />
+        </View>
+        <View style={[styles.panel, styles.cancel]}>
+          <PanelButton label="取消" onPress={onCancel} first />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function PanelButton({
+  label,
+  onPress,
+  first = false,
+}: {
+  label: string;
+  onPress: () => void;
+  first?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.panelButton, !first && styles.line, pressed && styles.pressed]}
+    >
+      <Text style={styles.panelButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
+const PANEL_BUTTON = Math.max(ScreenFit.autoheight(50), sizes.touch);
+const PANEL_HEIGHT = PANEL_BUTTON * 4 + ScreenFit.autoheight(30);
+
+const styles = StyleSheet.create({
+  content: { paddingTop: ScreenFit.autoheight(10), paddingBottom: ScreenFit.autoheight(30) },
+  group: { backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: sizes.pagePadding,
+    backgroundColor: colors.white,
+  },
+  avatarRow: { minHeight: Math.max(ScreenFit.autoheight(70), sizes.touch) },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { width: ScreenFit.autoWidth(90), color: colors.text, fontSize: ScreenFit.setSpText(15) },
+  fill: { flex: 1 },
+  input: {
+    flex: 1,
+    paddingVertical: 8,
+    textAlign: 'right',
+    color: colors.textMuted,
+    fontSize: ScreenFit.setSpText(15),
+  },
+  value: { color: colors.textMuted },
+  avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
+  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
+  logout: {
+    marginTop: ScreenFit.autoheight(30),
+    minHeight: Math.max(sizes.buttonHeight, sizes.touch),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: colors.danger, fontSize: ScreenFit.setSpText(16) },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.dim,
+    justifyContent: 'flex-end',
+    zIndex: 80,
+  },
+  sheet: { padding: ScreenFit.autoWidth(10) },
+  panel: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
+  panelTitle: {
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontSize: ScreenFit.setSpText(13),
+    paddingVertical: ScreenFit.autoheight(12),
+  },
+  cancel: { marginTop: ScreenFit.autoheight(10) },
+  panelButton: { minHeight: PANEL_BUTTON, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.pageLight },
+  panelButtonText: { color: colors.brand, fontSize: ScreenFit.setSpText(17) },
+});

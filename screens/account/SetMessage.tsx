@@ -402,7 +402,8 @@ const PANEL_HEIGHT = PANEL_BUTTON * 4 + ScreenFit.autoheight(30);
 
 const styles = StyleSheet.create({
   content: { paddingTop: ScreenFit.autoheight(10), paddingBottom: ScreenFit.autoheight(30) },
-  group: { backgroundColor: colors.white },
+  // Above the log-out button, so an open drop-down's list lies over it.
+  group: { backgroundColor: colors.white, zIndex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

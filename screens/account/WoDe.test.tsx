@@ -208,9 +208,11 @@ describe('with a session', () => {
     const [route, params] = shows.mock.lastCall ?? [];
     expect(route).toBe('SetMessage');
     const { callback } = params as { callback: (r: { refresh: string }) => void };
+    // As the settings screen does on log-out: clear, report back, close.
     await act(async () => {
       clearSession();
       callback({ refresh: 'refresh' });
+      back();
     });
     expect(h.requests(INFO)).toHaveLength(1);
     expect(counters()).toEqual(['推广人数 0', '点播 0', '直播 0']);

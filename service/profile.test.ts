@@ -344,6 +344,27 @@ describe('verification codes', () => {
       s.close();
     }
   });
+
+  test("with the test switch on, a phone's codes can be aged so the next request is not held back", async () => {
+    const s = service({ settings: { testFaults: true } });
+    try {
+      const phone = newPhone();
+      expect((await requestCode(phone, s.app)).state).toBe(1);
+      const first = latestCode(phone, s);
+      expect((await requestCode(phone, s.app)).state).toBe(0);
+      const aged = await s.app.fetch(new Request(`${BASE}__test__/outbox/${phone}/age`, { method: 'POST' }));
+      expect(aged.status).toBe(200);
+      expect((await requestCode(phone, s.app)).state).toBe(1);
+      expect(latestCode(phone, s)).not.toBeUndefined();
+      // The aged code lapsed with it.
+      expect((await call(registForm(phone, first ?? ''), s.app)).state).toBe(0);
+      expect(
+        (await svc.app.fetch(new Request(`${BASE}__test__/outbox/${phone}/age`, { method: 'POST' }))).status,
+      ).toBe(404);
+    } finally {
+      s.close();
+    }
+  });
 });
 
 describe('password recovery', () => {

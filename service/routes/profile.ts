@@ -274,6 +274,16 @@ export function createProfileModule(opts: ProfileModuleOptions = {}): ServiceMod
           const code = outboxFor(ctx).latest(c.req.param('phone'));
           return code ? reply(c, { state: 1, msg: '', code }) : refuse(c, '没有发给该手机号的验证码');
         });
+        // Journeys that ask one phone for a second code move its earlier codes an hour back, so the sending
+        // limits let the next one through without a minute's wait (the earlier codes lapse with it).
+        app.post('/__test__/outbox/:phone/age', (c) => {
+          ctx.db
+            .prepare(
+              'UPDATE profile_codes SET created_at = created_at - 3600000, expires_at = expires_at - 3600000 WHERE phone = ?',
+            )
+            .run(c.req.param('phone'));
+          return reply(c, { state: 1, msg: '' });
+        });
       }
     },
   };

@@ -37,6 +37,12 @@ async function outboxCode(phone: string): Promise<string | undefined> {
   return body.state === 1 && typeof body.code === 'string' ? body.code : undefined;
 }
 
+/** Moves the phone's earlier codes an hour back, so the sending limit lets the next request through. */
+async function ageCodes(phone: string): Promise<void> {
+  const res = await fetch(new URL(`__test__/outbox/${phone}/age`, BASE_URL), { method: 'POST' });
+  assert.equal(res.status, 200, 'the test switch did not age the codes');
+}
+
 /** Polls the outbox until it holds a code other than `previous`; undefined when none came within `ms`. */
 async function codeArriving(phone: string, previous: string | undefined, ms: number) {
   const deadline = Date.now() + ms;
@@ -151,7 +157,9 @@ describe('a new learner account', () => {
       await logOut(page, name);
 
       // Recovery. The screen tells nothing of the code request's reply, so a request the minute limit
-      // refused shows only as no SMS: the user leaves the screen and asks again on a fresh one.
+      // refused shows only as no SMS: the user leaves the screen and asks again on a fresh one. The
+      // registration code is aged first, so the first request normally goes through.
+      await ageCodes(phone);
       await openLogin(page);
       await openRecovery(page, phone);
       const deadline = Date.now() + CODE_LIMIT_MS;

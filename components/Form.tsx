@@ -1,17 +1,27 @@
 // The form kit of the account, order and teacher screens: a page that keeps the keyboard off its inputs,
-// and a submit that runs one request at a time behind the submitting overlay.
+// the field rows and primary button they share, and a submit that runs one request at a time behind the
+// submitting overlay.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Image,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
   type StyleProp,
+  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
 import { createGuard } from '../core/form';
-import { colors } from '../core/theme';
+import { ScreenFit } from '../core/ScreenFit';
+import { colors, fonts, sizes } from '../core/theme';
+import { ClearableInput } from './ClearableInput';
 import { SubmittingOverlay } from './SubmittingOverlay';
 
 export function FormPage({
@@ -19,12 +29,15 @@ export function FormPage({
   background = colors.white,
   contentStyle,
   overlay,
+  toast,
 }: {
   children: ReactNode;
   background?: string;
   contentStyle?: StyleProp<ViewStyle>;
-  /** Drawn over the page, outside the scrolling area (the toast, the submitting overlay). */
+  /** Drawn over the page, outside the scrolling area (the submitting overlay, a panel). */
   overlay?: ReactNode;
+  /** The screen's toast, drawn over everything else. */
+  toast?: ReactNode;
 }) {
   return (
     <KeyboardAvoidingView
@@ -39,6 +52,7 @@ export function FormPage({
         {children}
       </ScrollView>
       {overlay}
+      {toast}
     </KeyboardAvoidingView>
   );
 }
@@ -73,4 +87,110 @@ export function useSubmit(text?: string) {
   return { submit, setOverlay, overlayShown, overlay, busy: guard.busy };
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+/** The inset of a form of bottom-lined rows (registration, password recovery). */
+export const formInset: ViewStyle = {
+  paddingHorizontal: ScreenFit.autoWidth(20),
+  paddingTop: ScreenFit.autoheight(10),
+};
+
+/** A text input as the forms draw it; `style` adds to or overrides the form's look. */
+export function FormInput({ style, ...rest }: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={colors.placeholder}
+      underlineColorAndroid="transparent"
+      {...rest}
+      style={[styles.input, style]}
+    />
+  );
+}
+
+/** A bottom-lined row holding whatever the screen puts in it. */
+export function FormRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/**
+ * One field on a bottom-lined row: an optional icon before it, an optional accessory after it (the code
+ * button), and `clearable` for the clear button while it is being edited.
+ */
+export function FormField({
+  icon,
+  accessory,
+  clearable = false,
+  onChangeText,
+  ...input
+}: TextInputProps & {
+  onChangeText: (t: string) => void;
+  icon?: ImageSourcePropType;
+  accessory?: ReactNode;
+  clearable?: boolean;
+}) {
+  return (
+    <FormRow>
+      {icon === undefined ? null : <Image source={icon} style={styles.icon} />}
+      {clearable ? (
+        <ClearableInput {...input} onChangeText={onChangeText} />
+      ) : (
+        <FormInput {...input} onChangeText={onChangeText} />
+      )}
+      {accessory}
+    </FormRow>
+  );
+}
+
+/**
+ * The round button that sends a form. `label` is drawn (it may be spaced out, "注\u3000册");
+ * `accessibilityLabel` names it for screen readers and defaults to `label`.
+ */
+export function PrimaryButton({
+  label,
+  accessibilityLabel = label,
+  onPress,
+  tone = 'brand',
+  disabled = false,
+  style,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  tone?: 'brand' | 'muted';
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, tone === 'muted' || disabled ? styles.muted : styles.brand, style]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(ScreenFit.autoheight(50), sizes.touch),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  icon: { width: 20, height: 20, marginRight: 10 },
+  input: { flex: 1, paddingVertical: 8, fontSize: fonts.body, color: colors.text },
+  button: {
+    height: Math.max(sizes.buttonHeight, sizes.touch),
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: ScreenFit.autoheight(30),
+  },
+  brand: { backgroundColor: colors.brand },
+  muted: { backgroundColor: colors.disabled },
+  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
+});

@@ -1,16 +1,14 @@
 // Password recovery: a new password for the account of a phone number, given with the code the service
 // sends to that phone. The service checks the typed code; the screen never keeps a code of its own.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { ClearableInput } from '../../components/ClearableInput';
 import { CountdownButton } from '../../components/CountdownButton';
-import { FormPage, useSubmit } from '../../components/Form';
+import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../components/Form';
 import { stateIs, text } from '../../core/client';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
-import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { FIND_PASSWORD_COUNTDOWN } from './countdown';
@@ -88,84 +86,60 @@ export default function FindPassword() {
   const waiting = countdown.left === null ? null : `等待${countdown.left}秒`;
 
   return (
-    <FormPage contentStyle={styles.content} overlay={toast}>
-      <View style={styles.row}>
-        <ClearableInput
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="填写手机号"
-          accessibilityLabel="手机号"
-          keyboardType="numeric"
-          maxLength={11}
-        />
-      </View>
-      <View style={styles.row}>
-        <ClearableInput
-          value={checkcode}
-          onChangeText={setCheckcode}
-          placeholder="填写验证码"
-          accessibilityLabel="验证码"
-          keyboardType="numeric"
-          autoComplete="one-time-code"
-        />
-        <CountdownButton
-          text={'  获取验证码  '}
-          name="获取验证码"
-          waiting={waiting}
-          onPress={getcheckcode}
-          style={styles.code}
-        />
-      </View>
+    <FormPage contentStyle={formInset} toast={toast}>
+      <FormField
+        clearable
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="填写手机号"
+        accessibilityLabel="手机号"
+        keyboardType="numeric"
+        maxLength={11}
+      />
+      <FormField
+        clearable
+        value={checkcode}
+        onChangeText={setCheckcode}
+        placeholder="填写验证码"
+        accessibilityLabel="验证码"
+        keyboardType="numeric"
+        autoComplete="one-time-code"
+        accessory={
+          <CountdownButton
+            text={'  获取验证码  '}
+            name="获取验证码"
+            waiting={waiting}
+            onPress={getcheckcode}
+            style={styles.code}
+          />
+        }
+      />
       {/* A numeric keyboard could not type the letters and "_" that a password may hold. */}
-      <View style={styles.row}>
-        <ClearableInput
-          value={newpassword}
-          onChangeText={setNewpassword}
-          placeholder="6-20个字母、数字、下划线"
-          accessibilityLabel="新密码"
-          secureTextEntry
-          autoComplete="new-password"
-        />
-      </View>
-      <View style={styles.row}>
-        <ClearableInput
-          value={repeatpassword}
-          onChangeText={setRepeatpassword}
-          placeholder="再次输入密码"
-          accessibilityLabel="确认密码"
-          secureTextEntry
-          autoComplete="new-password"
-        />
-      </View>
-      <Pressable
-        accessibilityRole="button"
+      <FormField
+        clearable
+        value={newpassword}
+        onChangeText={setNewpassword}
+        placeholder="6-20个字母、数字、下划线"
+        accessibilityLabel="新密码"
+        secureTextEntry
+        autoComplete="new-password"
+      />
+      <FormField
+        clearable
+        value={repeatpassword}
+        onChangeText={setRepeatpassword}
+        placeholder="再次输入密码"
+        accessibilityLabel="确认密码"
+        secureTextEntry
+        autoComplete="new-password"
+      />
+      <PrimaryButton
+        label={'提\u3000交'}
         accessibilityLabel="提交"
         onPress={() => onPressLogin(phone, checkcode, newpassword, repeatpassword)}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{'提\u3000交'}</Text>
-      </Pressable>
+      />
     </FormPage>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(10) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(ScreenFit.autoheight(50), sizes.touch),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  code: { marginLeft: ScreenFit.autoWidth(10) },
-  button: {
-    height: Math.max(sizes.buttonHeight, sizes.touch),
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: ScreenFit.autoheight(30),
-  },
-  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
-});
+const styles = StyleSheet.create({ code: { marginLeft: ScreenFit.autoWidth(10) } });

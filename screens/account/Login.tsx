@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ClearableInput } from '../../components/ClearableInput';
-import { FormPage, useSubmit } from '../../components/Form';
+import { FormField, FormPage, PrimaryButton, useSubmit } from '../../components/Form';
 import { HeaderBack } from '../../components/HeaderBack';
 import { AppGlobals, hasValue, writeSession } from '../../core/AppGlobals';
 import type { Reply } from '../../core/client';
@@ -86,40 +85,30 @@ export default function Login() {
     });
 
   return (
-    <FormPage
-      contentStyle={styles.content}
-      overlay={
-        <>
-          {toast}
-          {overlay}
-        </>
-      }
-    >
+    <FormPage contentStyle={styles.content} toast={toast} overlay={overlay}>
       <View style={styles.back}>
         <HeaderBack onPress={back} tone="dark" />
       </View>
       <Image source={require('../../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
-      <View style={styles.row}>
-        <Image source={require('../../images/icon_phone.png')} style={styles.icon} />
-        <ClearableInput
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="请输入手机号"
-          accessibilityLabel="手机号"
-          keyboardType="numeric"
-          maxLength={11}
-        />
-      </View>
-      <View style={styles.row}>
-        <Image source={require('../../images/icon_lock.png')} style={styles.icon} />
-        <ClearableInput
-          value={password}
-          onChangeText={setPassword}
-          placeholder="请输入密码"
-          accessibilityLabel="密码"
-          secureTextEntry
-        />
-      </View>
+      <FormField
+        icon={require('../../images/icon_phone.png')}
+        clearable
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="请输入手机号"
+        accessibilityLabel="手机号"
+        keyboardType="numeric"
+        maxLength={11}
+      />
+      <FormField
+        icon={require('../../images/icon_lock.png')}
+        clearable
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入密码"
+        accessibilityLabel="密码"
+        secureTextEntry
+      />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="忘记密码"
@@ -128,22 +117,19 @@ export default function Login() {
       >
         <Text style={styles.forgetText}>忘记密码？</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        label={'登\u3000录'}
         accessibilityLabel="登录"
         onPress={() => onPressLogin(phone, password, selectedValue)}
-        style={[styles.button, styles.login]}
-      >
-        <Text style={styles.buttonText}>{'登\u3000录'}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+        style={styles.button}
+      />
+      <PrimaryButton
+        label={'注\u3000册'}
         accessibilityLabel="注册"
+        tone="muted"
         onPress={() => show('Regist')}
-        style={[styles.button, styles.regist]}
-      >
-        <Text style={styles.buttonText}>{'注\u3000册'}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </FormPage>
   );
 }
@@ -162,14 +148,6 @@ const styles = StyleSheet.create({
     marginTop: ScreenFit.autoheight(20),
     marginBottom: ScreenFit.autoheight(40),
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-    height: Math.max(ScreenFit.autoheight(50), sizes.touch),
-  },
-  icon: { width: 20, height: 20, marginRight: 10 },
   forget: {
     alignSelf: 'flex-end',
     minHeight: sizes.touch,
@@ -178,14 +156,5 @@ const styles = StyleSheet.create({
     paddingVertical: ScreenFit.autoheight(6),
   },
   forgetText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(13) },
-  button: {
-    height: Math.max(ScreenFit.autoheight(44), sizes.touch),
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: ScreenFit.autoheight(15),
-  },
-  login: { backgroundColor: colors.brand },
-  regist: { backgroundColor: colors.disabled },
-  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
+  button: { marginTop: ScreenFit.autoheight(15) },
 });

@@ -1,10 +1,10 @@
 // Registration of a learner account: nickname, password twice, phone number and the verification code the
 // service sends to it. The service checks the typed code; the screen never keeps a code of its own.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CountdownButton } from '../../components/CountdownButton';
-import { FormPage, useSubmit } from '../../components/Form';
+import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../components/Form';
 import { showAlert } from '../../core/alert';
 import { text, type Reply } from '../../core/client';
 import { createGuard, firstProblem, type Check } from '../../core/form';
@@ -145,16 +145,8 @@ export default function Regist() {
   const waiting = countdown.left === null ? null : `等候${countdown.left}秒`;
 
   return (
-    <FormPage
-      contentStyle={styles.content}
-      overlay={
-        <>
-          {toast}
-          {overlay}
-        </>
-      }
-    >
-      <Field
+    <FormPage contentStyle={formInset} toast={toast} overlay={overlay}>
+      <FormField
         value={realname}
         onChangeText={setRealname}
         onBlur={() => check(nicknameChecks(realname))}
@@ -162,7 +154,7 @@ export default function Regist() {
         accessibilityLabel="昵称"
         maxLength={15}
       />
-      <Field
+      <FormField
         value={password}
         onChangeText={setPassword}
         onBlur={() => check(passwordChecks(password))}
@@ -171,7 +163,7 @@ export default function Regist() {
         secureTextEntry
         autoComplete="new-password"
       />
-      <Field
+      <FormField
         value={password2}
         onChangeText={setPassword2}
         onBlur={() => check(confirmChecks(password, password2))}
@@ -180,7 +172,7 @@ export default function Regist() {
         secureTextEntry
         autoComplete="new-password"
       />
-      <Field
+      <FormField
         value={mobile}
         onChangeText={setMobile}
         placeholder="填写手机号"
@@ -188,29 +180,19 @@ export default function Regist() {
         keyboardType="numeric"
         maxLength={11}
       />
-      <View style={styles.row}>
-        <TextInput
-          value={checkcode}
-          onChangeText={setCheckcode}
-          placeholder="输入验证码"
-          accessibilityLabel="验证码"
-          keyboardType="numeric"
-          maxLength={6}
-          autoComplete="one-time-code"
-          placeholderTextColor={colors.placeholder}
-          style={styles.input}
-          underlineColorAndroid="transparent"
-        />
-        <CountdownButton text="获取验证码" name="获取验证码" waiting={waiting} onPress={getCheck} />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="注册"
-        onPress={registSubmit}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{'注\u3000册'}</Text>
-      </Pressable>
+      <FormField
+        value={checkcode}
+        onChangeText={setCheckcode}
+        placeholder="输入验证码"
+        accessibilityLabel="验证码"
+        keyboardType="numeric"
+        maxLength={6}
+        autoComplete="one-time-code"
+        accessory={
+          <CountdownButton text="获取验证码" name="获取验证码" waiting={waiting} onPress={getCheck} />
+        }
+      />
+      <PrimaryButton label={'注\u3000册'} accessibilityLabel="注册" onPress={registSubmit} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="请阅读用户协议及隐私声明"
@@ -223,38 +205,7 @@ export default function Regist() {
   );
 }
 
-function Field(props: TextInputProps) {
-  return (
-    <View style={styles.row}>
-      <TextInput
-        placeholderTextColor={colors.placeholder}
-        style={styles.input}
-        underlineColorAndroid="transparent"
-        {...props}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: ScreenFit.autoWidth(20), paddingTop: ScreenFit.autoheight(10) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(ScreenFit.autoheight(50), sizes.touch),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  input: { flex: 1, paddingVertical: 8, fontSize: ScreenFit.setSpText(15), color: colors.text },
-  button: {
-    height: Math.max(sizes.buttonHeight, sizes.touch),
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: ScreenFit.autoheight(30),
-  },
-  buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
   link: {
     alignSelf: 'center',
     minHeight: sizes.touch,

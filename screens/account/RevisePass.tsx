@@ -1,8 +1,8 @@
 // Password change for the logged-in user, giving the old password. The session is left as it is.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormPage, useSubmit } from '../../components/Form';
+import { FormInput, FormPage, useSubmit } from '../../components/Form';
 import { text } from '../../core/client';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
@@ -58,7 +58,7 @@ export default function RevisePass() {
     });
 
   return (
-    <FormPage background={colors.page} contentStyle={styles.content} overlay={toast}>
+    <FormPage background={colors.page} contentStyle={styles.content} toast={toast}>
       <View style={styles.group}>
         <Row label="原密码" value={odlpass} onChangeText={setOdlpass} placeholder="填写原密码" />
         <Row
@@ -98,16 +98,14 @@ function Row({
   return (
     <View style={[styles.row, line && styles.line]}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <FormInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         accessibilityLabel={label}
         secureTextEntry
         maxLength={FIELD_MAX}
         style={styles.input}
-        underlineColorAndroid="transparent"
       />
     </View>
   );
@@ -124,7 +122,7 @@ const styles = StyleSheet.create({
   },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   label: { width: ScreenFit.autoWidth(80), color: colors.text, fontSize: ScreenFit.setSpText(15) },
-  input: { flex: 1, paddingVertical: 8, color: colors.text, fontSize: ScreenFit.setSpText(14) },
+  input: { fontSize: ScreenFit.setSpText(14) },
   button: {
     minHeight: Math.max(sizes.buttonHeight, sizes.touch),
     marginTop: ScreenFit.autoheight(20),

@@ -1,10 +1,10 @@
 // Profile settings: avatar, name, gender, phone number and course kind, saved with "完成" in the header,
 // and the log-out that ends the session on this device alone.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
-import { FormPage } from '../../components/Form';
+import { FormInput, FormPage } from '../../components/Form';
 import { RemoteImage } from '../../components/RemoteImage';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
@@ -235,16 +235,14 @@ export default function SetMessage() {
     <FormPage
       background={colors.page}
       contentStyle={styles.content}
+      toast={toast}
       overlay={
-        <>
-          <UploadPanel
-            visible={modalVisible}
-            onCamera={takePhotos}
-            onAlbum={getPhontByGallery}
-            onCancel={cancelUpload}
-          />
-          {toast}
-        </>
+        <UploadPanel
+          visible={modalVisible}
+          onCamera={takePhotos}
+          onAlbum={getPhontByGallery}
+          onCancel={cancelUpload}
+        />
       }
     >
       <View style={styles.group}>
@@ -263,12 +261,11 @@ export default function SetMessage() {
           {arrow}
         </Pressable>
         <Row label="姓名">
-          <TextInput
+          <FormInput
             value={realname}
             onChangeText={setRealname}
             accessibilityLabel="姓名"
             style={styles.input}
-            underlineColorAndroid="transparent"
           />
         </Row>
         <DropDown
@@ -283,14 +280,13 @@ export default function SetMessage() {
           textStyle={styles.value}
         />
         <Row label="手 机 号">
-          <TextInput
+          <FormInput
             value={phone}
             onChangeText={setPhone}
             accessibilityLabel="手机号"
             keyboardType="numeric"
             maxLength={11}
             style={styles.input}
-            underlineColorAndroid="transparent"
           />
         </Row>
         <DropDown
@@ -415,13 +411,7 @@ const styles = StyleSheet.create({
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   label: { width: ScreenFit.autoWidth(90), color: colors.text, fontSize: ScreenFit.setSpText(15) },
   fill: { flex: 1 },
-  input: {
-    flex: 1,
-    paddingVertical: 8,
-    textAlign: 'right',
-    color: colors.textMuted,
-    fontSize: ScreenFit.setSpText(15),
-  },
+  input: { textAlign: 'right', color: colors.textMuted },
   value: { color: colors.textMuted },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },

@@ -172,6 +172,32 @@ export function PrimaryButton({
   );
 }
 
+/** A full-width white button under a group of rows (confirm, log out), its text in `tone`. */
+export function RowButton({
+  label,
+  accessibilityLabel = label,
+  onPress,
+  tone = 'brand',
+  style,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  tone?: 'brand' | 'danger';
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.rowButton, style]}
+    >
+      <Text style={[styles.rowButtonText, { color: colors[tone] }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: {
@@ -193,4 +219,11 @@ const styles = StyleSheet.create({
   brand: { backgroundColor: colors.brand },
   muted: { backgroundColor: colors.disabled },
   buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
+  rowButton: {
+    minHeight: Math.max(sizes.buttonHeight, sizes.touch),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowButtonText: { fontSize: ScreenFit.setSpText(16) },
 });

@@ -1,8 +1,8 @@
 // Password change for the logged-in user, giving the old password. The session is left as it is.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FormInput, FormPage, useSubmit } from '../../components/Form';
+import { FormInput, FormPage, RowButton, useSubmit } from '../../components/Form';
 import { text } from '../../core/client';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
@@ -70,14 +70,7 @@ export default function RevisePass() {
         />
         <Row label="确认密码" value={newpass1} onChangeText={setNewpass1} placeholder="再次填写确认" line />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="确定"
-        onPress={updatePassword}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>确 定</Text>
-      </Pressable>
+      <RowButton label="确 定" accessibilityLabel="确定" onPress={updatePassword} style={styles.button} />
     </FormPage>
   );
 }
@@ -123,12 +116,5 @@ const styles = StyleSheet.create({
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   label: { width: ScreenFit.autoWidth(80), color: colors.text, fontSize: ScreenFit.setSpText(15) },
   input: { fontSize: ScreenFit.setSpText(14) },
-  button: {
-    minHeight: Math.max(sizes.buttonHeight, sizes.touch),
-    marginTop: ScreenFit.autoheight(20),
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.brand, fontSize: ScreenFit.setSpText(16) },
+  button: { marginTop: ScreenFit.autoheight(20) },
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
-import { FormInput, FormPage } from '../../components/Form';
+import { FormInput, FormPage, RowButton } from '../../components/Form';
 import { RemoteImage } from '../../components/RemoteImage';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
@@ -304,14 +304,7 @@ export default function SetMessage() {
           textStyle={styles.value}
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="退出账号"
-        onPress={logout}
-        style={styles.logout}
-      >
-        <Text style={styles.logoutText}>退出账号</Text>
-      </Pressable>
+      <RowButton label="退出账号" tone="danger" onPress={logout} style={styles.logout} />
     </FormPage>
   );
 }
@@ -415,14 +408,7 @@ const styles = StyleSheet.create({
   value: { color: colors.textMuted },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
-  logout: {
-    marginTop: ScreenFit.autoheight(30),
-    minHeight: Math.max(sizes.buttonHeight, sizes.touch),
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoutText: { color: colors.danger, fontSize: ScreenFit.setSpText(16) },
+  logout: { marginTop: ScreenFit.autoheight(30) },
   dim: {
     position: 'absolute',
     top: 0,

@@ -7,7 +7,8 @@ import { RootSwitch } from './Root';
 
 beforeEach(() => storage.remove('open'));
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// Past the tab bar's own 32 ms timer after it shows a tab, so its update lands inside act().
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 
 it('shows nothing until the consent flag is read, then the consent screen on a first start', async () => {
   render(<RootSwitch />);
@@ -22,6 +23,7 @@ it.each(['同意该协议', '暂不同意该协议'])('"%s" records consent and 
   render(<RootSwitch />);
   await settle();
   await act(async () => fireEvent.press(screen.getByText(button)));
+  await settle();
   expect(screen.getByText('首页')).toBeTruthy();
   expect(screen.queryByText(button)).toBeNull();
   expect(await loadStored('open')).toBe('1');

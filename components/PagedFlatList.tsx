@@ -20,12 +20,11 @@ import { colors } from '../core/theme';
 
 /**
  * - standard: the empty view once a reply without rows has come (not while the first page loads)
- * - afterEmptyReply: the same (kept for the screens that name it)
  * - header: the empty view above the rows while `headerEmpty` is set
  * - textRow: a single plain "暂无数据" row after a reply without rows, and no end-reached then
  * Whatever the form, a list whose load failed while it has no rows offers "点击重试".
  */
-export type EmptyForm = 'standard' | 'afterEmptyReply' | 'header' | 'textRow';
+export type EmptyForm = 'standard' | 'header' | 'textRow';
 
 export type PagedFlatListProps<Row, Filter> = Omit<
   FlatListProps<Row>,
@@ -69,7 +68,7 @@ export function PagedFlatList<Row, Filter>({
   const emptyView = useMemo(() => {
     if (outcome === 'failed') return <EmptyView onRetry={reload} />;
     if (outcome !== 'page') return null;
-    if (empty === 'standard' || empty === 'afterEmptyReply') return <EmptyView />;
+    if (empty === 'standard') return <EmptyView />;
     if (empty === 'textRow') return <Text style={styles.textRow}>暂无数据</Text>;
     return null;
   }, [empty, outcome, reload]);

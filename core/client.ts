@@ -192,11 +192,6 @@ export function outcome(key: EndpointKey, reply: Reply): Outcome {
   }
 }
 
-/** The fixed message of a failed call, from the table; null where the screen shows none. */
-export function failureMessage(key: EndpointKey): string | null {
-  return ENDPOINTS[key].failure;
-}
-
 /** The text of a reply field that the screen shows or sends on; "" when absent. */
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

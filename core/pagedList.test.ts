@@ -19,7 +19,7 @@ const NO_MORE = '没有更多课程了';
 const idle = (changes: Partial<State> = {}): State => ({
   ...initialState<string, string>('01'),
   refreshing: false,
-  hasReplied: true,
+  outcome: 'page',
   ...changes,
 });
 
@@ -71,7 +71,7 @@ describe('apply', () => {
       totalPage: 3,
       refreshing: false,
       lock: true,
-      hasReplied: true,
+      outcome: 'page',
     });
     const more = endReached(first, NO_MORE).state;
     expect(apply(more, 0, ['c'], 4).state).toMatchObject({

@@ -16,8 +16,6 @@ export type PagedState<Row, Filter> = {
   filter: Filter;
   /** Bumped by every load that starts over; replies and failures of older loads are dropped. */
   generation: number;
-  /** True once any reply or failure has arrived. */
-  hasReplied: boolean;
   /** How the latest load ended: still out on opening, rows applied, or failed (or handled by the screen). */
   outcome: 'pending' | 'page' | 'failed';
   /** The last load of `page` failed: the next end-reached asks for it again instead of the one after. */
@@ -44,7 +42,6 @@ export function initialState<Row, Filter>(filter: Filter): PagedState<Row, Filte
     isShowloading: false,
     filter,
     generation: 0,
-    hasReplied: false,
     outcome: 'pending',
     retry: false,
   };
@@ -176,7 +173,6 @@ export function apply<Row, Filter>(
       refreshing: false,
       lock: true,
       isShowloading: false,
-      hasReplied: true,
       outcome: 'page',
       retry: false,
     },
@@ -202,7 +198,6 @@ export function handled<Row, Filter>(state: PagedState<Row, Filter>, generation:
       refreshing: false,
       isShowloading: false,
       lock: true,
-      hasReplied: true,
       outcome: 'failed',
       retry: true,
     },

@@ -27,8 +27,6 @@ export type PagedList<Row, Filter> = {
   refreshing: boolean;
   isShowloading: boolean;
   filter: Filter;
-  /** True once any reply or failure has arrived. */
-  hasReplied: boolean;
   /** How the latest load ended. */
   outcome: PagedState<Row, Filter>['outcome'];
   refresh: () => void;
@@ -93,7 +91,7 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   const reload = useCallback(() => run(model.reload), [run]);
   const fill = useCallback(() => run(model.fillView), [run]);
 
-  const { rows, page, totalPage, lock, refreshing, isShowloading, filter, hasReplied, outcome } = state;
+  const { rows, page, totalPage, lock, refreshing, isShowloading, filter, outcome } = state;
   return useMemo(
     () => ({
       rows,
@@ -103,7 +101,6 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       refreshing,
       isShowloading,
       filter,
-      hasReplied,
       outcome,
       refresh,
       endReached,
@@ -119,7 +116,6 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       refreshing,
       isShowloading,
       filter,
-      hasReplied,
       outcome,
       refresh,
       endReached,

@@ -49,9 +49,8 @@ export default function MingShi() {
         style={styles.list}
         list={list}
         renderItem={renderItem}
-        // The empty 30-unit footer, with the loading text below it; only under rows: an empty list has
-        // nothing to end, and a footer measured before page 1 would make page 1 look shorter than the view.
-        ListFooterComponentStyle={list.rows.length > 0 ? styles.footer : undefined}
+        // The empty 30-unit footer, with the loading text below it.
+        ListFooterComponentStyle={styles.footer}
       />
       {toast}
     </TabPage>

@@ -129,7 +129,6 @@ export default function TiKu() {
         list={list}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        empty="afterEmptyReply"
       />
       <ConfirmOverlay
         visible={beginTestModalVisible}

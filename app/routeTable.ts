@@ -11,15 +11,26 @@ import FindPassword from '../screens/account/FindPassword';
 import Login from '../screens/account/Login';
 import Regist from '../screens/account/Regist';
 import RevisePass from '../screens/account/RevisePass';
+import MyCourseList from '../screens/account/MyCourseList';
 import SetMessage from '../screens/account/SetMessage';
+import AllCategories from '../screens/catalogue/AllCategories';
+import CourseDetails from '../screens/catalogue/CourseDetails';
+import CourseDetailsPreview from '../screens/catalogue/CourseDetailsPreview';
 import CourseList from '../screens/catalogue/CourseList';
+import KeCheng from '../screens/catalogue/KeCheng';
 import KeChengNew from '../screens/catalogue/KeChengNew';
 import { ShouYeInstance } from '../screens/catalogue/ShouYe';
+import PackageDetails from '../screens/catalogue/PackageDetails';
 import PackageList from '../screens/catalogue/PackageList';
+import SoKeCheng from '../screens/catalogue/SoKeCheng';
 import AnswerParse from '../screens/exam/AnswerParse';
 import ScoreList from '../screens/exam/ScoreList';
 import StartTi from '../screens/exam/StartTi';
 import TestResult from '../screens/exam/TestResult';
+import HuanqiuPlay from '../screens/playback/HuanqiuPlay';
+import PlayVideo from '../screens/playback/PlayVideo';
+import PlayVideoD from '../screens/playback/PlayVideoD';
+import { ShareHeaderButton } from '../components/ShareHeaderButton';
 import About from './About';
 import MyTab, { tabScreen } from './MyTab';
 import Xy from './Xy';
@@ -57,6 +68,11 @@ function headerAction(label: string, action: keyof Published) {
   };
 }
 
+// Drawn as an element for the same reason as the text buttons above.
+function shareButton() {
+  return createElement(ShareHeaderButton);
+}
+
 export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   MyTab: { component: MyTab, header: 'hidden' },
   // Tab screens shown from a screen that covers the tab bar get an instance of their own on the stack.
@@ -83,6 +99,26 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   RevisePass: { component: RevisePass, header: 'brand', title: '修改密码' },
   ScoreList: { component: ScoreList, header: 'brand', title: '我的成绩' },
   About: { component: About, header: 'brand', title: '关于我们' },
+  KeCheng: { component: KeCheng, header: 'plain' },
+  SoKeCheng: { component: SoKeCheng, header: 'brand', title: '课程分类' },
+  AllCategories: { component: AllCategories, header: 'plain', title: '科目' },
+  MyCourseList: { component: MyCourseList, header: 'brand', title: { param: 'title' } },
+  CourseDetails: {
+    component: CourseDetails,
+    header: 'brand',
+    title: '课程详情',
+    options: { headerRight: shareButton },
+  },
+  PackageDetails: {
+    component: PackageDetails,
+    header: 'brand',
+    title: '课程详情',
+    options: { headerRight: shareButton },
+  },
+  CourseDetailsPreview: { component: CourseDetailsPreview, header: 'brand', title: '课程详情' },
+  PlayVideo: { component: PlayVideo, header: 'hidden' },
+  PlayVideoD: { component: PlayVideoD, header: 'hidden' },
+  HuanqiuPlay: { component: HuanqiuPlay, header: 'plain', title: { param: 'title' } },
 };
 
 // The same full-size target as the header's back arrow.

@@ -17,6 +17,7 @@ import {
   type ParamsOf,
   type RouteName,
   type StackParamList,
+  type StackRoute,
   type SwitchRoute,
   type TabRoute,
 } from './routes';
@@ -85,6 +86,17 @@ export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
     });
     return;
   }
+  navigationRef.dispatch({ ...StackActions.push(name, params as Params), target: stack.key });
+}
+
+/** Pushes a new instance of a stack route even when one is already on the stack. */
+export function push<N extends StackRoute>(name: N, params?: ParamsOf<N>): void {
+  const stack = stackState();
+  if (!stack) {
+    pending.push(() => push(name, params));
+    return;
+  }
+  if (!stack.routeNames.includes(name)) return;
   navigationRef.dispatch({ ...StackActions.push(name, params as Params), target: stack.key });
 }
 

@@ -81,6 +81,22 @@ export type ListParams = {
   search?: string | null;
 };
 export type DetailsParams = { title: string; courseId: number | string; coutype?: number | string };
+/** A value passed through from a service reply as it stood. */
+export type Passed = string | number | null | undefined;
+/** A major's course opens the preview with its purchase flag, which the preview does not rely on. */
+export type PreviewParams = { title: string; courseId: number | string; coutype: Passed; isbuy?: Passed };
+/** A lesson's playback: its title and file, the course, and the live session's state and address. */
+export type PlayParams = {
+  title: Passed;
+  ferfile: Passed;
+  courseId: Passed;
+  coutype: Passed;
+  Zbstate: Passed;
+  ZbUrl: Passed;
+};
+export type PartnerPlayParams = { title: Passed; classcode: Passed; partcode: Passed };
+/** 0 on-demand, 1 live; a deep link carries it as text. */
+export type MyCourseParams = { title: string; courseType: number | string };
 /** Routes opened by the personal centre's `topage` get its key and its return callback. */
 export type ProtectedParams = { key?: string; callback?: LoginCallback };
 
@@ -92,8 +108,15 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   KeChengnew: undefined;
   CourseList: ListParams;
   PackageList: ListParams;
-  CourseDetails: DetailsParams;
-  PackageDetails: DetailsParams;
+  CourseDetails: DetailsParams & Published;
+  PackageDetails: DetailsParams & Published;
+  CourseDetailsPreview: PreviewParams;
+  PlayVideo: PlayParams;
+  PlayVideoD: PlayParams;
+  HuanqiuPlay: PartnerPlayParams;
+  MyCourseList: MyCourseParams;
+  SoKeCheng: undefined;
+  AllCategories: undefined;
   StartTi: { papid: number | string };
   TestResult: { stupaperid: number | string };
   AnswerParse: { stupaperid: number | string };

@@ -7,3 +7,9 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found')) return;
   warn(...args);
 };
+
+// Device seams: the native modules behind them are never loaded in tests.
+jest.mock('../platform/wechat', () => jest.requireActual('./fakeWechat'));
+jest.mock('../platform/video', () => jest.requireActual('./fakeVideo'));
+jest.mock('../platform/orientation', () => jest.requireActual('./fakeOrientation'));
+jest.mock('../platform/webView', () => jest.requireActual('./fakeWebView'));

@@ -220,9 +220,12 @@ describe('controls', () => {
   it('cards open the package with the card\'s coutype, except "点播课程" cards, which always pass 0', async () => {
     await start();
     await wait();
+    // Each card opens the details over the home screen; back returns to the cards.
     const opened = async (name: string) => {
       await act(async () => fireEvent.press(screen.getByText(name)));
-      return lastShown();
+      const shown = lastShown();
+      await act(async () => nav.back());
+      return shown;
     };
     expect(await opened('今日套餐')).toEqual([
       'PackageDetails',

@@ -1,0 +1,2 @@
+// Placeholder: the video view over expo-video lands with the playback screens.
+export {};

@@ -1,0 +1,2 @@
+// Placeholder: the web view over react-native-webview lands with the partner playback screen.
+export {};

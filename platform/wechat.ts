@@ -1,0 +1,27 @@
+// WeChat: register the app, ask whether WeChat is installed, share a web page, and (later) pay.
+// This file holds the shared types and the answer of a build without WeChat; wechat.native.ts is the
+// adapter over the SDK and wechat.web.ts the development simulation.
+
+/** The share record, field names as the SDK's web-page share expects them. */
+export type SharePayload = {
+  title: string;
+  description: string;
+  thumbImage: string;
+  type: 'news';
+  webpageUrl: string;
+};
+
+/** A chat chosen in WeChat, or the timeline. */
+export type ShareTarget = 'session' | 'timeline';
+
+/** Not awaited by callers; a failure is ignored. */
+export function registerApp(_appid: string): void {}
+
+export async function isWXAppInstalled(): Promise<boolean> {
+  return false;
+}
+
+/** Resolves when shared; rejects with an Error whose message is the SDK's text. */
+export async function share(_target: ShareTarget, _payload: SharePayload): Promise<void> {
+  throw new Error('请安装微信');
+}

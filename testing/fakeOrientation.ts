@@ -1,0 +1,2 @@
+// Placeholder: the orientation lock for tests lands with the playback screens.
+export {};

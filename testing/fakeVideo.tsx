@@ -1,0 +1,2 @@
+// Placeholder: the video view for tests lands with the playback screens.
+export {};

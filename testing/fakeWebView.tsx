@@ -1,0 +1,2 @@
+// Placeholder: the web view for tests lands with the partner playback screen.
+export {};

@@ -2,10 +2,10 @@
 // Run by hand after changing a drawing: `node scripts/draw-images.mjs`; the PNGs are committed.
 // `node scripts/draw-images.mjs NAME...` draws only the named ones.
 // `--sheet` also writes a contact sheet of all pictures to the system temp folder for review.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -352,6 +352,15 @@ add(
   <path d="M53 26 L63 33 L53 40 Z" fill="${BRAND}" fill-opacity="0.75"/>
   <path d="M47 55 H68" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
 );
+
+// Further sets, one file per area of the app under drawings/: each exports a function that adds its pictures.
+const DRAWINGS = join(ROOT, 'scripts', 'drawings');
+for (const file of readdirSync(DRAWINGS)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
+  const { default: draw } = await import(pathToFileURL(join(DRAWINGS, file)).href);
+  draw(add, { line, BRAND, TAB_GREY, ICON_GREY, DARK, ARROW_GREY, PRICE_RED });
+}
 
 const svg = ({ w, h, body }) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;

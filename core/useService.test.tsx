@@ -102,6 +102,14 @@ describe('the four outcomes, told as the endpoint table says', () => {
     expect(toasts).toEqual(['网络异常']);
   });
 
+  it("a screen's own failure text is told in the endpoint's way", async () => {
+    await callWith({ fail: true }, 'COURSEDETAILS', { failure: '网络异常!' });
+    expect(toasts).toEqual(['网络异常!']);
+    toasts = [];
+    await callWith({ text: '<html>' }, 'TIKU', { failure: '试卷异常' });
+    expect(alerts()).toEqual(['试卷异常']);
+  });
+
   it('what `read` returns is the value of a success', async () => {
     const r = await callWith({ json: { state: 1, n: 3 } }, 'COURSELIST', {
       read: (reply: { n?: unknown }) => reply.n,

@@ -31,6 +31,8 @@ export type CallOptions<T> = {
   refusal?: Say;
   /** The screen tells a failure its own way. */
   quietFailure?: boolean;
+  /** The screen's own failure text, told the endpoint's way (toast or alert). */
+  failure?: string;
 };
 
 export type Service = {
@@ -106,7 +108,8 @@ export function useService(showToast: ShowToast): Service {
           if (alive.current) resolve(r);
         };
         const fail = (failure: Failure | 'payload') => {
-          if (!options.quietFailure) sayFailure(key);
+          if (options.failure) say(ep.alert ? 'alert' : 'toast', options.failure, toast.current);
+          else if (!options.quietFailure) sayFailure(key);
           settle({ kind: 'failed', failure });
         };
         if (ep.needsSession && !hasSession()) {

@@ -28,6 +28,15 @@ import ScoreList from '../screens/exam/ScoreList';
 import StartTi from '../screens/exam/StartTi';
 import TestResult from '../screens/exam/TestResult';
 import HuanqiuPlay from '../screens/playback/HuanqiuPlay';
+import ShengQingList from '../screens/promotion/ShengQingList';
+import TiXianList from '../screens/promotion/TiXianList';
+import TuiDetail from '../screens/promotion/TuiDetail';
+import AddCourseZb from '../screens/teaching/AddCourseZb';
+import CourseManagementList from '../screens/teaching/CourseManagementList';
+import EditCourse from '../screens/teaching/EditCourse';
+import Notice from '../screens/teaching/Notice';
+import NoticeDetails from '../screens/teaching/NoticeDetails';
+import NoticeList from '../screens/teaching/NoticeList';
 import PlayVideo from '../screens/playback/PlayVideo';
 import PlayVideoD from '../screens/playback/PlayVideoD';
 import { ShareHeaderButton } from '../components/ShareHeaderButton';
@@ -119,6 +128,15 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   PlayVideo: { component: PlayVideo, header: 'hidden' },
   PlayVideoD: { component: PlayVideoD, header: 'hidden' },
   HuanqiuPlay: { component: HuanqiuPlay, header: 'plain', title: { param: 'title' } },
+  TuiDetail: { component: TuiDetail, header: 'brand', title: '推广信息' },
+  TiXianList: { component: TiXianList, header: 'brand', title: '提现记录' },
+  ShengQingList: { component: ShengQingList, header: 'brand', title: '账户申请记录' },
+  CourseManagementList: { component: CourseManagementList, header: 'plain', title: { param: 'title' } },
+  EditCourse: { component: EditCourse, header: 'plain', title: { param: 'couname' } },
+  AddCourseZb: { component: AddCourseZb, header: 'plain', title: '添加直播' },
+  NoticeList: { component: NoticeList, header: 'brand', title: '通知公告' },
+  NoticeDetails: { component: NoticeDetails, header: 'brand', title: '公告内容' },
+  Notice: { component: Notice, header: 'plain', title: '公告管理' },
 };
 
 // The same full-size target as the header's back arrow.

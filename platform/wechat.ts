@@ -1,6 +1,6 @@
 // WeChat: register the app, ask whether WeChat is installed, share a web page, and (later) pay.
 // This file holds the shared types and the answer of a build without WeChat; wechat.native.ts is the
-// adapter over the SDK and wechat.web.ts the development simulation.
+// adapter over the SDK and wechat.web.ts the development simulation. All three export the same names.
 
 /** The share record, field names as the SDK's web-page share expects them. */
 export type SharePayload = {
@@ -25,3 +25,5 @@ export async function isWXAppInstalled(): Promise<boolean> {
 export async function share(_target: ShareTarget, _payload: SharePayload): Promise<void> {
   throw new Error('请安装微信');
 }
+
+// Payment goes here: `pay(request)` resolving when paid and rejecting with the SDK's text, beside share.

@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// The category screen with its own title bar (not the course tab): categories and course search.
+import { CategoryBrowser } from './CategoryBrowser';
 
 export default function KeCheng() {
-  return <StackPage>{null}</StackPage>;
+  return <CategoryBrowser variant="KeCheng" />;
 }

@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// The category browser under the navigation header; each choice opens a list screen of its own.
+import { CategoryBrowser } from './CategoryBrowser';
 
 export default function SoKeCheng() {
-  return <StackPage>{null}</StackPage>;
+  return <CategoryBrowser variant="SoKeCheng" />;
 }

@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// A course's details from a course list or the learner's own courses, with the share button.
+import { CourseDetailsView } from './CourseDetailsView';
 
 export default function CourseDetails() {
-  return <StackPage>{null}</StackPage>;
+  return <CourseDetailsView variant="details" />;
 }

@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// A course of a package's major: the course details without the price and the share button.
+import { CourseDetailsView } from './CourseDetailsView';
 
 export default function CourseDetailsPreview() {
-  return <StackPage>{null}</StackPage>;
+  return <CourseDetailsView variant="preview" />;
 }

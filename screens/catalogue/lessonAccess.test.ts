@@ -1,4 +1,14 @@
-import { afterCheck, instantOf, isBought, lessonIcon, tapStep, type Lesson } from './lessonAccess';
+import {
+  afterCheck,
+  instantOf,
+  isBought,
+  lessonIcon,
+  tapStep,
+  type AfterCheck,
+  type CourseRef,
+  type Lesson,
+} from './lessonAccess';
+import type { Passed } from '../../core/routes';
 
 const START = 1_700_000_000_000;
 const END = START + 3_600_000;
@@ -12,7 +22,7 @@ const lesson = (extra: Lesson = {}): Lesson => ({
   ...extra,
 });
 const recorded = { courseId: 12, coutype: 0, classcode: '' };
-const play = (coutype: unknown, courseId: unknown = 12) => ({
+const play = (coutype: Passed, courseId: Passed = 12) => ({
   title: '第一课',
   ferfile: 'v1.mp4',
   courseId,
@@ -51,7 +61,7 @@ describe('before the session check', () => {
 });
 
 describe('after a valid session', () => {
-  it.each<[string, Lesson, Record<string, unknown>, number, ReturnType<typeof afterCheck>]>([
+  it.each<[string, Lesson, CourseRef, number, AfterCheck]>([
     ['recorded, no window', lesson(), recorded, START, { kind: 'recorded', params: play(0) }],
     ['recorded, before the window', lesson(window), recorded, START - 1, { kind: 'outside' }],
     ['recorded, at its start', lesson(window), recorded, START, { kind: 'recorded', params: play(0) }],

@@ -1,0 +1,216 @@
+// One course: its summary, its lessons and three descriptive texts under a tab row, and the gate to its
+// playback. The course details and the preview opened from a package are this screen with a few
+// differences (`Variant`).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
+import { EmptyView } from '../../components/EmptyView';
+import { HtmlView } from '../../components/HtmlView';
+import { LessonRow } from '../../components/LessonRow';
+import { StackPage } from '../../components/Page';
+import { AppGlobals, hasSession } from '../../core/AppGlobals';
+import { text } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { useSession } from '../../core/session';
+import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService, type CallOptions } from '../../core/useService';
+import { registerApp } from '../../platform/wechat';
+import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
+import { afterCheck, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
+import { coursePayload, useShareSheet } from './shareStandIn';
+
+export type Variant = 'details' | 'preview';
+
+const VARIANTS = {
+  details: {
+    contentHeight: 420,
+    price: true,
+    share: true,
+    notBought: '您还未购买此课程!',
+    failure: undefined,
+  },
+  preview: {
+    contentHeight: 445,
+    price: false,
+    share: false,
+    notBought: '您还未购买此课程,请返回上一层购买!',
+    // The preview's own failure text for both of its calls.
+    failure: '网络异常!',
+  },
+} as const;
+
+/** 3 is the lessons; 0 to 2 the introduction, the goals and the outline. */
+type Tab = 0 | 1 | 2 | 3;
+const TABS: readonly DetailTab<Tab>[] = [
+  { key: 3, label: '目录' },
+  { key: 0, label: '课程介绍' },
+  { key: 1, label: '授课目标' },
+  { key: 2, label: '课程大纲' },
+];
+const HTML_OF = { 0: 'remark', 1: 'objectives', 2: 'syllabus' } as const;
+
+export const OUTSIDE_WINDOW = '该课时不在有效时间内，请选择其他课时!';
+const PADDING = ScreenFit.autoWidth(15);
+
+export function CourseDetailsView({ variant }: { variant: Variant }) {
+  const v = VARIANTS[variant];
+  const { params, publish } = useScreen<'CourseDetails'>();
+  // The course is the one the screen was opened with.
+  const [course] = useState(() => ({
+    title: text(params.title),
+    courseId: passed(params.courseId),
+    coutype: passed(params.coutype),
+  }));
+  const [details, setDetails] = useState<CourseDetailsState>(EMPTY_COURSE);
+  const [cstate, setCstate] = useState<Tab>(3);
+  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const service = useService(showToast);
+  const session = useSession();
+  const { width } = useWindowDimensions();
+
+  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
+  const reload = useCallback(() => void reloadRef.current(), []);
+  const load = useCallback(async () => {
+    const r = await service.call(
+      'COURSEDETAILS',
+      [
+        ['courseType', course.coutype],
+        ['courseId', course.courseId],
+      ],
+      { read: readCourseDetails, failure: v.failure },
+    );
+    // A failed load leaves what the screen holds.
+    if (r.kind === 'success') setDetails(r.value);
+  }, [service, course, v.failure]);
+  useEffect(() => {
+    reloadRef.current = load;
+  }, [load]);
+
+  const stateRef = useRef(details);
+  useEffect(() => {
+    stateRef.current = details;
+  }, [details]);
+  const share = useShareSheet(() =>
+    coursePayload({
+      serverIP: AppGlobals.serverIP,
+      title: course.title,
+      logo: stateRef.current.logo,
+      courseId: course.courseId,
+      coutype: course.coutype,
+    }),
+  );
+  // The header keeps one action; it opens whatever sheet the screen holds at the time.
+  const openRef = useRef(share.open);
+  useEffect(() => {
+    openRef.current = share.open;
+  }, [share.open]);
+
+  // First display: the details, then the WeChat registration, then the header's share action.
+  useEffect(() => {
+    void reloadRef.current();
+    registerApp(AppGlobals.Appid);
+  }, []);
+  useEffect(() => {
+    if (v.share) publish({ navigatePress: () => openRef.current() });
+  }, [v.share, publish]);
+
+  // One session check at a time: a second tap while one is out is a double tap and is ignored.
+  const checking = useRef(false);
+  const openLesson = useCallback(
+    async (index: number) => {
+      const lesson = details.directory[index];
+      if (!lesson) return;
+      switch (tapStep(hasSession(), details.buy)) {
+        case 'login':
+          return service.login(reload);
+        case 'notBought':
+          return showToast(v.notBought);
+        case 'check':
+          break;
+      }
+      if (checking.current) return;
+      checking.current = true;
+      const options: CallOptions<unknown> = { repeat: reload, failure: v.failure };
+      // The screen's own rule: a live course tells the expired session without the exclamation mark.
+      if (!isRecorded(course.coutype)) options.expiry = { text: '身份信息失效或已过期' };
+      const r = await service.call('AUTHENTICATE', [], options).finally(() => {
+        checking.current = false;
+      });
+      if (r.kind !== 'success') return;
+      const next = afterCheck(lesson, { ...course, classcode: details.classcode }, Date.now());
+      switch (next.kind) {
+        case 'outside':
+          return showToast(OUTSIDE_WINDOW);
+        case 'partner':
+          return show('HuanqiuPlay', next.params);
+        case 'recorded':
+          return show('PlayVideoD', next.params);
+        case 'live':
+          return show('PlayVideo', next.params);
+      }
+    },
+    [details, service, reload, showToast, v.notBought, v.failure, course],
+  );
+  const onLesson = useCallback((index: number) => void openLesson(index), [openLesson]);
+
+  const icon = lessonIcon(session.held, details.buy);
+  let content;
+  if (cstate === 3) {
+    content =
+      details.directory.length === 0 ? (
+        <EmptyView />
+      ) : (
+        details.directory.map((lesson, i) => (
+          <LessonRow key={i} index={i} title={text(lesson.pertitle)} icon={icon} onPress={onLesson} />
+        ))
+      );
+  } else {
+    const html = details[HTML_OF[cstate]];
+    content =
+      html.trim() === '' ? (
+        <EmptyView />
+      ) : (
+        <View style={styles.html}>
+          <HtmlView html={html} width={width - 2 * PADDING} testID="course-html" />
+        </View>
+      );
+  }
+
+  return (
+    <StackPage background={colors.page}>
+      <View style={styles.summary}>
+        <Text style={styles.title}>{course.title}</Text>
+        <Text style={styles.line}>{`类别: ${details.coutypename ?? ''}`}</Text>
+        <Text style={styles.line}>{`老师: ${teacherText(details.teachername)}`}</Text>
+        {v.price ? <Text style={styles.price}>{`¥ ${details.cost ?? ''}`}</Text> : null}
+      </View>
+      <DetailTabs tabs={TABS} selected={cstate} onSelect={setCstate} />
+      <ScrollView
+        style={[styles.content, { height: ScreenFit.autoheight(v.contentHeight) }]}
+        testID="course-content"
+      >
+        {content}
+      </ScrollView>
+      {share.sheet}
+      {toast}
+    </StackPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    backgroundColor: colors.white,
+    paddingHorizontal: PADDING,
+    paddingVertical: ScreenFit.autoheight(12),
+    marginBottom: ScreenFit.autoheight(8),
+  },
+  // Dark blue in the design; the brand blue until the theme has a name for it.
+  title: { color: colors.brand, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
+  line: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14), marginTop: ScreenFit.autoheight(6) },
+  price: { color: colors.price, fontSize: ScreenFit.setSpText(16), marginTop: ScreenFit.autoheight(6) },
+  content: { flexGrow: 0, backgroundColor: colors.white },
+  html: { paddingHorizontal: PADDING, paddingVertical: ScreenFit.autoheight(10) },
+});

@@ -1,0 +1,81 @@
+// The course picture over the dimmed screen with "  关闭  " under it; the back key closes it too.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COURSE_PICTURE } from '../../components/CatalogueRow';
+import { RemoteImage, pictureBox } from '../../components/RemoteImage';
+import { ScreenFit } from '../../core/ScreenFit';
+import { colors, sizes } from '../../core/theme';
+import { addHardwareBackHandler } from '../../platform/hardwareBack';
+
+export function LogoDialog({
+  visible,
+  logo,
+  onClose,
+}: {
+  visible: boolean;
+  logo: unknown;
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    if (!visible) return;
+    return addHardwareBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+  if (!visible) return null;
+  return (
+    <View style={styles.dim} accessibilityViewIsModal testID="logo-dialog">
+      <View style={styles.box}>
+        <RemoteImage
+          folder="upload/logo/"
+          name={logo}
+          placeholder={COURSE_PICTURE}
+          style={[styles.picture, pictureBox(300, 200)]}
+          resizeMode="contain"
+          testID="logo-picture"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>{'  关闭  '}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.dim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 80,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: ScreenFit.autoWidth(12),
+    alignItems: 'center',
+  },
+  picture: { backgroundColor: colors.pictureBackground },
+  close: {
+    minHeight: sizes.touch,
+    marginTop: ScreenFit.autoheight(12),
+    paddingHorizontal: ScreenFit.autoWidth(16),
+    borderRadius: 4,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.white, fontSize: ScreenFit.setSpText(15) },
+});

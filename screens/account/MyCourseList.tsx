@@ -1,6 +1,92 @@
-// Placeholder until the screen lands.
+// The learner's own courses of one kind (on demand or live), page by page. A row's button checks the
+// session before the course's details open.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+
+import { useSubmit } from '../../components/Form';
+import { MyCourseRow, type MyCourseRecord } from '../../components/MyCourseRow';
 import { StackPage } from '../../components/Page';
+import { PagedFlatList } from '../../components/PagedFlatList';
+import { text, type Reply } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import { useToast } from '../../core/toast';
+import { readPage, usePagedList } from '../../core/usePagedList';
+import { asPage, useService } from '../../core/useService';
+
+export const NO_MORE_COURSES = '没有更多信息了';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The rows and page count of a reply, both inside `data`; null when the reply has no such page. */
+export function myCoursePage(reply: Reply): { rows: MyCourseRecord[]; totalPage: number } | null {
+  const data = reply.data;
+  if (!isRecord(data)) return null;
+  return readPage<MyCourseRecord>(data.course, isRecord(data.page) ? data.page.totalPage : undefined);
+}
 
 export default function MyCourseList() {
-  return <StackPage>{null}</StackPage>;
+  const { params } = useScreen<'MyCourseList'>();
+  // The kind stays as it was opened with; from a deep link it is text, and goes on as text.
+  const [courseType] = useState(() => params.courseType);
+  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const service = useService(showToast);
+  const reloadRef = useRef<() => void>(() => undefined);
+  const repeat = useCallback(() => reloadRef.current(), []);
+
+  const fetchPage = useCallback(
+    async (page: number) =>
+      asPage(
+        await service.call(
+          'MYCOURSE',
+          [
+            ['courseType', courseType],
+            ['page', page],
+          ],
+          { read: myCoursePage, repeat },
+        ),
+      ),
+    [service, courseType, repeat],
+  );
+
+  const list = usePagedList<MyCourseRecord, null>({
+    initialFilter: null,
+    fetchPage,
+    noMoreMessage: NO_MORE_COURSES,
+    showToast,
+  });
+  const { reload } = list;
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  // One check at a time: a second tap while one is out opens nothing more.
+  const { submit } = useSubmit();
+  const study = useCallback(
+    (row: MyCourseRecord) =>
+      submit(async () => {
+        const r = await service.call('AUTHENTICATE', [], { repeat });
+        if (r.kind !== 'success') return;
+        show('CourseDetails', {
+          title: text(row.couname),
+          coutype: courseType,
+          courseId: typeof row.id === 'number' ? row.id : text(row.id),
+        });
+      }),
+    [submit, service, repeat, courseType],
+  );
+
+  const renderItem = useCallback<ListRenderItem<MyCourseRecord>>(
+    ({ item }): ReactElement => <MyCourseRow item={item} onStudy={study} />,
+    [study],
+  );
+
+  return (
+    <StackPage>
+      <PagedFlatList testID="my-course-list" style={styles.list} list={list} renderItem={renderItem} />
+      {toast}
+    </StackPage>
+  );
 }
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import MainNavigation from '../../app/MainStack';
 
 import { AppGlobals } from '../../core/AppGlobals';
-import { back, push } from '../../core/nav';
-import type { FakeReply } from '../../testing/fakeTransport';
+import { back, navigationRef, push } from '../../core/nav';
+import { installFakeTransport, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 
 const CLASSIFICATION = AppGlobals.CLASSIFICATION;
@@ -174,5 +177,24 @@ describe('a tree that cannot be used', () => {
     fireEvent.changeText(screen.getByTestId('category-search'), '建造');
     await act(async () => fireEvent(screen.getByTestId('category-search'), 'submitEditing'));
     expect(app.top()).toMatchObject({ name: 'PackageList', params: { search: '建造', diccode: '01' } });
+  });
+});
+
+describe('from a deep link', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+    jest.restoreAllMocks();
+  });
+
+  // The tab of the same name sits under tab/: the path of the name is the category screen.
+  it.each<Variant>(['KeCheng', 'SoKeCheng'])('/%s opens the browser above the tab bar', async (variant) => {
+    restore = installFakeTransport((req) => (req.path === CLASSIFICATION ? TREE : { json: {} })).restore;
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`chenglanapp://${variant}`);
+    render(<MainNavigation />);
+    await settle();
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['MyTab', variant]);
+    expect(selectedOne()).toEqual(['教师资格']);
   });
 });

@@ -1,6 +1,274 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// One of the teacher's courses as stored: name, study time, type, fee, logo, lecturer, start, level and
+// description. Laid out as a form whose fields take input, but nothing is sent back: no endpoint takes
+// changed course information, so the screen offers no saving and says so.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DropDown } from '../../components/DropDown';
+import { FormInput, FormPage } from '../../components/Form';
+import { useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { colors, sizes } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import {
+  LEVELS,
+  levelName,
+  readCourseReply,
+  typeCode,
+  type CourseFields,
+  type CourseTypes,
+} from './courseInfo';
+import { LogoDialog } from './LogoDialog';
+import { DatePicker, TimePicker } from './StartPickers';
+
+const EMPTY: CourseFields = {
+  couname: '',
+  musttime: '',
+  coutype: '',
+  cost: '',
+  logo: '',
+  teachername: '',
+  starttime: '',
+  startdateString: [],
+  starttimeString: [],
+  coulevel: '',
+  remark: '',
+};
+const NO_TYPES: CourseTypes = { original: [], coutypes: [], coutypeString: '' };
+
+const passed = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : null);
+const arrow = require('../../images/row_arrow.png');
 
 export default function EditCourse() {
-  return <StackPage>{null}</StackPage>;
+  const { params } = useScreen<'EditCourse'>();
+  const couid = passed(params.couid);
+  const currentcoutype = passed(params.coutype);
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const [course, setCourse] = useState<CourseFields>(EMPTY);
+  const [types, setTypes] = useState<CourseTypes>(NO_TYPES);
+  const [startdateModalVisible, setStartdateShown] = useState(false);
+  const [starttimeModalVisible, setStarttimeShown] = useState(false);
+  const [logoModalVisible, setLogoModalVisible] = useState(false);
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const loadRef = useRef<() => void>(() => undefined);
+
+  const set = useCallback(
+    <K extends keyof CourseFields>(field: K, value: CourseFields[K]) =>
+      setCourse((c) => ({ ...c, [field]: value })),
+    [],
+  );
+
+  // Without a session, or on the family's expiry code, the login screen opens and this load runs again.
+  const load = useCallback(async () => {
+    const r = await service.call(
+      'COURSE_DETAIL',
+      [
+        ['couid', couid],
+        ['coutype', currentcoutype],
+      ],
+      { read: readCourseReply, repeat: () => loadRef.current() },
+    );
+    if (r.kind !== 'success') return;
+    // The type list is kept even when the course itself cannot be read.
+    setTypes(r.value.types);
+    const read = r.value.course;
+    if (!read) return service.sayFailure('COURSE_DETAIL');
+    setCourse(read);
+    setStartdateShown(true);
+    setStarttimeShown(true);
+  }, [service, couid, currentcoutype]);
+  useEffect(() => {
+    loadRef.current = () => void load();
+  }, [load]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const closePicker = useCallback(() => setPicker(null), []);
+  const closeLogo = useCallback(() => setLogoModalVisible(false), []);
+
+  const startDate = course.startdateString.join('');
+  const startTime = course.starttimeString.join('');
+
+  return (
+    <FormPage
+      background={colors.page}
+      contentStyle={styles.content}
+      toast={toast}
+      overlay={
+        <>
+          <LogoDialog visible={logoModalVisible} logo={course.logo} onClose={closeLogo} />
+          <DatePicker
+            visible={picker === 'date'}
+            value={course.startdateString}
+            onConfirm={(texts) => {
+              set('startdateString', texts);
+              setStartdateShown(true);
+              setPicker(null);
+            }}
+            onCancel={closePicker}
+          />
+          <TimePicker
+            visible={picker === 'time'}
+            value={course.starttimeString}
+            onConfirm={(texts) => {
+              set('starttimeString', texts);
+              setStarttimeShown(true);
+              setPicker(null);
+            }}
+            onCancel={closePicker}
+          />
+        </>
+      }
+    >
+      <Text style={styles.note}>课程信息仅供查看，此处的修改不会保存</Text>
+      {/* Above the later blocks, so an open drop-down's list lies over them. */}
+      <View style={[styles.block, styles.raised]}>
+        <Row label="课程名称" first>
+          <Input label="课程名称" value={course.couname} onChangeText={(t) => set('couname', t)} />
+        </Row>
+        <Row label="必修时长（单位/时）">
+          <Input label="必修时长" value={course.musttime} onChangeText={(t) => set('musttime', t)} />
+        </Row>
+        <DropDown
+          name="课程类型"
+          options={types.coutypes}
+          value={types.coutypeString}
+          onSelect={(_i, name) => {
+            setTypes((t) => ({ ...t, coutypeString: name }));
+            set('coutype', typeCode(types.original, name));
+          }}
+          leading={<Text style={styles.label}>课程类型</Text>}
+          trailing={<Image source={arrow} style={styles.arrow} />}
+          style={[styles.row, styles.line]}
+          textStyle={styles.value}
+        />
+        <Row label="费用（单位/元）">
+          <Input label="费用" value={course.cost} onChangeText={(t) => set('cost', t)} />
+        </Row>
+        <PressRow label="课程logo" onPress={() => setLogoModalVisible(true)} />
+      </View>
+      <View style={[styles.block, styles.raisedLess]}>
+        <Row label="主讲教师" first>
+          <Input label="主讲教师" value={course.teachername} editable={false} />
+        </Row>
+        <PressRow
+          label="开课日期"
+          value={startdateModalVisible ? startDate : ''}
+          onPress={() => setPicker('date')}
+        />
+        <PressRow
+          label="开始时间"
+          value={starttimeModalVisible ? startTime : ''}
+          onPress={() => setPicker('time')}
+        />
+        <DropDown
+          name="课程等级"
+          options={LEVELS}
+          value={course.coulevel === '' ? '' : levelName(course.coulevel)}
+          onSelect={(i) => set('coulevel', String(i))}
+          leading={<Text style={styles.label}>课程等级</Text>}
+          trailing={<Image source={arrow} style={styles.arrow} />}
+          style={[styles.row, styles.line]}
+          textStyle={styles.value}
+        />
+      </View>
+      <View style={styles.block}>
+        <Text style={[styles.label, styles.remarkLabel]}>课程描述</Text>
+        <TextInput
+          accessibilityLabel="课程描述"
+          value={course.remark}
+          editable={false}
+          multiline
+          textAlignVertical="top"
+          style={styles.remark}
+        />
+      </View>
+    </FormPage>
+  );
 }
+
+function Row({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.row, !first && styles.line]}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Input({
+  label,
+  value,
+  onChangeText,
+  editable = true,
+}: {
+  label: string;
+  value: string;
+  onChangeText?: (t: string) => void;
+  editable?: boolean;
+}) {
+  return (
+    <FormInput
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      numberOfLines={1}
+      style={styles.input}
+    />
+  );
+}
+
+function PressRow({ label, value = '', onPress }: { label: string; value?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={value ? { text: value } : undefined}
+      onPress={onPress}
+      style={[styles.row, styles.line]}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+      <Image source={arrow} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ScreenFit.autoheight(30) },
+  note: {
+    paddingHorizontal: sizes.pagePadding,
+    paddingVertical: ScreenFit.autoheight(8),
+    color: colors.textSecondary,
+    fontSize: ScreenFit.setSpText(12),
+  },
+  block: { backgroundColor: colors.white, marginBottom: ScreenFit.autoheight(10) },
+  raised: { zIndex: 2 },
+  raisedLess: { zIndex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: sizes.pagePadding,
+    backgroundColor: colors.white,
+  },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { color: colors.text, fontSize: ScreenFit.setSpText(15) },
+  input: { textAlign: 'right', color: colors.textMuted },
+  value: { flex: 1, textAlign: 'right', color: colors.textMuted, fontSize: ScreenFit.setSpText(15) },
+  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
+  remarkLabel: { paddingHorizontal: sizes.pagePadding, paddingTop: ScreenFit.autoheight(12) },
+  remark: {
+    minHeight: ScreenFit.setSpText(15) * 4.5,
+    marginHorizontal: sizes.pagePadding,
+    marginVertical: ScreenFit.autoheight(10),
+    color: colors.textMuted,
+    fontSize: ScreenFit.setSpText(15),
+  },
+});

@@ -27,6 +27,13 @@ import AnswerParse from '../screens/exam/AnswerParse';
 import ScoreList from '../screens/exam/ScoreList';
 import StartTi from '../screens/exam/StartTi';
 import TestResult from '../screens/exam/TestResult';
+import Address from '../screens/commerce/Address';
+import MyOrder from '../screens/commerce/MyOrder';
+import Pay from '../screens/commerce/Pay';
+import Payorder from '../screens/commerce/Payorder';
+import PayorderTC from '../screens/commerce/PayorderTC';
+import SubmitOrder from '../screens/commerce/SubmitOrder';
+import SubmitOrderPackage from '../screens/commerce/SubmitOrderPackage';
 import HuanqiuPlay from '../screens/playback/HuanqiuPlay';
 import ShengQingList from '../screens/promotion/ShengQingList';
 import TiXianList from '../screens/promotion/TiXianList';
@@ -137,6 +144,13 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   NoticeList: { component: NoticeList, header: 'brand', title: '通知公告' },
   NoticeDetails: { component: NoticeDetails, header: 'brand', title: '公告内容' },
   Notice: { component: Notice, header: 'plain', title: '公告管理' },
+  SubmitOrder: { component: SubmitOrder, header: 'brand', title: '确认订单' },
+  SubmitOrderPackage: { component: SubmitOrderPackage, header: 'brand', title: '确认订单' },
+  Address: { component: Address, header: 'plain', title: '收货地址' },
+  Pay: { component: Pay, header: 'brand', title: '支付' },
+  MyOrder: { component: MyOrder, header: 'brand', title: '我的订单' },
+  Payorder: { component: Payorder, header: 'brand', title: { param: 'title' } },
+  PayorderTC: { component: PayorderTC, header: 'brand', title: { param: 'title' } },
 };
 
 // The same full-size target as the header's back arrow.

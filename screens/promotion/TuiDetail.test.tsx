@@ -74,7 +74,6 @@ const choose = async (name: string, option: string) => {
 };
 const card = () => screen.queryByLabelText('银行卡号');
 const bankRows = () => screen.queryByRole('combobox', { name: '银行卡类型' }) !== null && card() !== null;
-const value = (label: string) => screen.getByText(label).parent?.parent;
 async function logIn() {
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), LEARNER.mobile);
   fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
@@ -383,10 +382,10 @@ it('the promotion QR dialog shows the picture under upload/tuiQRcode/ and closes
   h.answer(DETAIL, detail());
   const app = await open();
   await press('推广二维码');
-  const uris = screen
-    .getByTestId('tui-qr')
-    .findAll((n) => typeof n.props.source?.uri === 'string')
-    .map((n) => n.props.source.uri);
+  const qr = screen.getByTestId('tui-qr');
+  const uris = qr
+    .findAll((n: typeof qr) => typeof n.props.source?.uri === 'string')
+    .map((n: typeof qr) => n.props.source.uri);
   expect([...new Set(uris)]).toEqual([`${AppGlobals.serverIP}upload/tuiQRcode/tui-31.png`]);
   await press('关闭');
   expect(screen.queryByTestId('tui-qr')).toBeNull();

@@ -127,9 +127,9 @@ describe('the details request', () => {
   });
 
   it.each<[string, unknown]>([
-    ['empty', ''],
-    ['missing', undefined],
-  ])('an %s teacher name reads "未知"', async (_name, teachername) => {
+    ['an empty', ''],
+    ['a missing', undefined],
+  ])('%s teacher name reads "未知"', async (_name, teachername) => {
     await open('CourseDetails', 0, course({ teachername }));
     expect(screen.getByText('老师: 未知')).toBeTruthy();
   });
@@ -306,6 +306,48 @@ describe('lesson access', () => {
   });
 });
 
+describe('sharing', () => {
+  const shared = () => wechatCalls.filter((c) => c.op === 'share').map((c) => c.args);
+  const choose = async (label: string) => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '分享' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    await settle();
+  };
+
+  it('the header button opens the sheet; a target shares the course link with its picture', async () => {
+    await open('CourseDetails', '0');
+    expect(screen.queryByRole('button', { name: '微信好友' })).toBeNull();
+    await choose('微信朋友圈');
+    expect(screen.queryByRole('button', { name: '微信朋友圈' })).toBeNull();
+    expect(shared()).toEqual([
+      [
+        'timeline',
+        {
+          title: '幼儿保教知识',
+          description: '幼儿保教知识',
+          thumbImage: `${AppGlobals.serverIP}upload/logo/c12.png`,
+          type: 'news',
+          webpageUrl: `${AppGlobals.serverIP}kechengxq-12-0.html`,
+        },
+      ],
+    ]);
+  });
+
+  it('before the reply the thumbnail ends in null', async () => {
+    await open('CourseDetails', 1, deferred().reply);
+    await choose('微信好友');
+    expect(shared()).toEqual([
+      [
+        'session',
+        expect.objectContaining({
+          thumbImage: `${AppGlobals.serverIP}upload/logo/null`,
+          webpageUrl: `${AppGlobals.serverIP}kechengxq-12-1.html`,
+        }),
+      ],
+    ]);
+  });
+});
+
 describe('the preview', () => {
   it('has no price, no share action, and its own not-bought text', async () => {
     const app = await open('CourseDetailsPreview', 0, course({}, { buy: 0 }));
@@ -327,8 +369,8 @@ describe('the preview', () => {
   });
 
   it.each<[string, 'details' | 'check']>([
-    ['the details request', 'details'],
-    ['the session check', 'check'],
+    ['details request', 'details'],
+    ['session check', 'check'],
   ])('a failed %s says "网络异常!"', async (_name, which) => {
     if (which === 'check') h.answer(AUTH, { fail: true });
     const app = await open('CourseDetailsPreview', 0, which === 'details' ? { fail: true } : course());

@@ -9,18 +9,19 @@ import { EmptyView } from '../../components/EmptyView';
 import { HtmlView } from '../../components/HtmlView';
 import { LessonRow } from '../../components/LessonRow';
 import { StackPage } from '../../components/Page';
+import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals, hasSession } from '../../core/AppGlobals';
 import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
+import { coursePayload } from '../../core/sharePayload';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService, type CallOptions } from '../../core/useService';
 import { registerApp } from '../../platform/wechat';
 import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
 import { afterCheck, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
-import { coursePayload, useShareSheet } from './shareStandIn';
 
 export type Variant = 'details' | 'preview';
 
@@ -89,33 +90,26 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
     reloadRef.current = load;
   }, [load]);
 
-  const stateRef = useRef(details);
-  useEffect(() => {
-    stateRef.current = details;
-  }, [details]);
+  // Built when a target is chosen, from what the screen holds then.
   const share = useShareSheet(() =>
     coursePayload({
       serverIP: AppGlobals.serverIP,
       title: course.title,
-      logo: stateRef.current.logo,
+      logo: details.logo,
       courseId: course.courseId,
       coutype: course.coutype,
     }),
   );
-  // The header keeps one action; it opens whatever sheet the screen holds at the time.
-  const openRef = useRef(share.open);
-  useEffect(() => {
-    openRef.current = share.open;
-  }, [share.open]);
 
   // First display: the details, then the WeChat registration, then the header's share action.
   useEffect(() => {
     void reloadRef.current();
     registerApp(AppGlobals.Appid);
   }, []);
+  const openShare = share.open;
   useEffect(() => {
-    if (v.share) publish({ navigatePress: () => openRef.current() });
-  }, [v.share, publish]);
+    if (v.share) publish({ navigatePress: openShare });
+  }, [v.share, publish, openShare]);
 
   // One session check at a time: a second tap while one is out is a double tap and is ignored.
   const checking = useRef(false);

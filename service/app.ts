@@ -13,6 +13,7 @@ import { reply } from './lib/reply';
 import { Sessions } from './lib/session';
 import { accountModule } from './routes/account';
 import { catalogueModule } from './routes/catalogue';
+import { coursesModule } from './routes/courses';
 import { examModule } from './routes/exam';
 import { profileModule } from './routes/profile';
 import { resourcesModule } from './routes/resources';
@@ -31,13 +32,17 @@ export {
   type FormOptions,
 } from './lib/form';
 
-/** The areas of the service, in the order their tables are created and seeded. */
+/**
+ * The areas of the service, in the order their tables are created and seeded and their routes mounted. The files
+ * under upload/ come last, so that a module may answer paths there itself (the lesson videos).
+ */
 export const MODULES: readonly ServiceModule[] = [
   accountModule,
-  resourcesModule,
   catalogueModule,
+  coursesModule,
   examModule,
   profileModule,
+  resourcesModule,
 ];
 
 /** Committed pictures (default avatar, customer-service picture...), served before uploaded files. */
@@ -102,11 +107,10 @@ export function createService(opts: ServiceOptions = {}): Service {
   // Outermost, so every reply carries the headers, refusals and faults included.
   app.use('*', securityHeaders(settings.publicUrl));
   app.use('*', bodyLimit(settings));
-  if (settings.testFaults) {
-    app.use('*', faultMiddleware(ctx.testSwitch));
-    app.route('/__test__', testRoutes(ctx.testSwitch));
-  }
+  if (settings.testFaults) app.use('*', faultMiddleware(ctx.testSwitch));
   for (const m of MODULES) m.routes?.(app, ctx);
+  // After the modules, so that one may clear its own test state on the way to the reset.
+  if (settings.testFaults) app.route('/__test__', testRoutes(ctx.testSwitch));
   if (opts.webRoot) webRoutes(app, path.resolve(opts.webRoot));
 
   return { app, db, ctx, close: () => db.close() };

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Service } from './app';
+import { login } from './test-endpoints';
 import { BASE, get, multipart, postJson, testService } from './test-helpers';
 
 let tmp: string;
@@ -70,7 +71,10 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
-    expect(csp.get('connect-src')).toEqual(["'self'"]);
+    // The live player (hls.js) fetches the stream, and the partner player stands in a frame.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8080']);
+    expect(csp.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:8080']);
+    expect(csp.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'self'"]);
   });
@@ -86,8 +90,66 @@ describe('security headers', () => {
     }
   });
 
+  test('the stream and the lesson pages served from the public address load when the page is elsewhere', async () => {
+    const other = testService({ settings: { publicUrl: 'https://media.example/app/' } });
+    try {
+      const csp = directives((await other.app.fetch(get(''))).headers.get('Content-Security-Policy'));
+      for (const name of ['connect-src', 'frame-src', 'media-src']) {
+        expect(csp.get(name)).toContain('https://media.example');
+      }
+    } finally {
+      other.close();
+    }
+  });
+
   test('an uploaded file stays sandboxed', async () => {
     const res = await svc.app.fetch(get('upload/photo/photo-default.jpg'));
     expect(res.headers.get('Content-Security-Policy')).toBe('sandbox');
+  });
+});
+
+describe('the partner player', () => {
+  async function playAddress(): Promise<URL> {
+    const s = await login(svc, '13800000001');
+    const lesson = svc.db
+      .prepare(
+        `SELECT c.classcode, p.partcode FROM periods p JOIN courses c ON c.id = p.course_id
+          JOIN purchases b ON b.course_id = c.id AND b.user_id = ?
+         WHERE c.classcode IS NOT NULL AND p.partcode IS NOT NULL LIMIT 1`,
+      )
+      .get(Number(s.logid)) as { classcode: string; partcode: string };
+    const res = await svc.app.fetch(
+      multipart('mobile/mobileHuanqiuPlay.do', [
+        ['utype', s.utype],
+        ['logid', s.logid],
+        ['sessionid', s.sessionid],
+        ['logname', s.logname],
+        ['hqlogpwd', s.hqlogpwd],
+        ['partcode', lesson.partcode],
+        ['classcode', lesson.classcode],
+      ]),
+    );
+    return new URL(((await res.json()) as { playurl: string }).playurl);
+  }
+
+  test.each([
+    ['its page', async () => playAddress()],
+    ['a lapsed address', async () => new URL('http://127.0.0.1:8080/partner/play?token=lapsed')],
+  ])('%s may be framed by the app’s own origins only, and runs no script', async (_case, address) => {
+    const url = await address();
+    const res = await svc.app.fetch(get(url.pathname.slice(1) + url.search));
+    expect(res.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(res.headers.get('X-Frame-Options')).toBeNull();
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    const csp = directives(res.headers.get('Content-Security-Policy'));
+    expect(csp.get('frame-ancestors')).toEqual(["'self'", 'http://127.0.0.1:8080']);
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+    expect(csp.has('script-src')).toBe(false);
+  });
+
+  test('the public course page keeps the page policy: never framed', async () => {
+    const res = await svc.app.fetch(get('kechengxq-1-0.html'));
+    expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+    expect(directives(res.headers.get('Content-Security-Policy')).get('frame-ancestors')).toEqual(["'none'"]);
   });
 });

@@ -194,7 +194,7 @@ describe('web build', () => {
     ['_expo/app.js', 200, 'text/javascript', 'console.log(1)'],
     ['mobile/mobileNothing.do', 404, 'application/json', '"state":0'],
     ['mobilefront/x', 404, 'application/json', '"state":0'],
-    ['bsperiodzb/toplay.do?zbcouid=1', 404, 'application/json', '"state":0'],
+    ['bsperiodzb/nothing.do?zbcouid=1', 404, 'application/json', '"state":0'],
     ['upload/photo/none.jpg', 404, 'application/json', '"state":0'],
     ['__test__/reset', 404, 'application/json', '"state":0'],
   ])('GET /%s → %i %s', async (p, status, type, marker) => {

@@ -1,6 +1,7 @@
 // Security headers on every reply: the web build's content policy (its own scripts only; react-native-web
 // injects style elements, hence inline styles), no framing, no referrer, and no content sniffing. A reply
-// that brings its own policy (uploads are sandboxed) keeps it.
+// that brings its own policy (uploads are sandboxed) keeps it; one whose policy says who may frame it (the
+// partner player, shown in the web build's frame) is not refused framing by the older header either.
 import type { MiddlewareHandler } from 'hono';
 
 /** The policy for `publicUrl`: pictures are addressed from it, which may be another origin than the page's. */
@@ -13,12 +14,34 @@ export function contentSecurityPolicy(publicUrl: string): string {
     `img-src 'self' ${own} data: blob:`,
     `media-src 'self' ${own} blob:`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // The live player fetches playlists and segments itself (hls.js), from the address the app builds.
+    `connect-src 'self' ${own}`,
+    // hls.js runs its transmuxer in a worker made from a blob of its own code.
+    "worker-src 'self' blob:",
+    // The partner player's page.
+    `frame-src 'self' ${own}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** The partner player's page: a video and inline styles, framed only by the web build's own origins. */
+export function framedPlayerPolicy(publicUrl: string): string {
+  const own = new URL(publicUrl).origin;
+  return [
+    "default-src 'none'",
+    `media-src 'self' ${own}`,
+    "style-src 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors 'self' ${own}`,
+  ].join('; ');
+}
+
+function namesFramers(policy: string | null): boolean {
+  return !!policy && /(^|;)\s*frame-ancestors\s/i.test(policy);
 }
 
 export function securityHeaders(publicUrl: string): MiddlewareHandler {
@@ -37,7 +60,9 @@ export function securityHeaders(publicUrl: string): MiddlewareHandler {
     } catch {
       c.res = new Response(c.res.body, c.res);
     }
+    const framable = namesFramers(c.res.headers.get('Content-Security-Policy'));
     for (const [name, value] of Object.entries(headers)) {
+      if (name === 'X-Frame-Options' && framable) continue;
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
   };

@@ -12,12 +12,21 @@ export type ToastOptions = {
   fadeOut?: number;
   /** How long the text stays at full strength. */
   duration?: number;
+  /** Its full strength. */
+  opacity?: number;
 };
 
 export type ShowToast = (text: string) => void;
 
 export function useToast(options: ToastOptions = {}): [ReactElement | null, ShowToast] {
-  const { position = 'bottom', offset = 120, fadeIn = 300, fadeOut = 300, duration = 1200 } = options;
+  const {
+    position = 'bottom',
+    offset = 120,
+    fadeIn = 300,
+    fadeOut = 300,
+    duration = 1200,
+    opacity: strength = 0.9,
+  } = options;
   const [message, setMessage] = useState<string | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -36,7 +45,7 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
       opacity.stopAnimation();
       setMessage(text);
       Animated.timing(opacity, {
-        toValue: 0.9,
+        toValue: strength,
         duration: fadeIn,
         useNativeDriver: Platform.OS !== 'web',
       }).start();
@@ -50,7 +59,7 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
         });
       }, fadeIn + duration);
     },
-    [fadeIn, fadeOut, duration, opacity],
+    [fadeIn, fadeOut, duration, opacity, strength],
   );
 
   const node = useMemo(() => {

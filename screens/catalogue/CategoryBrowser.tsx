@@ -39,7 +39,7 @@ const VARIANTS: Record<BrowserVariant, VariantRules> = {
 };
 
 // The browsers' messages stand a third of the window width above the bottom edge.
-const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoWidth(375) / 3 };
+const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoWidth(375) / 3, opacity: 0.8 };
 
 const EMPTY_TREE: CategoryTree = { listLevel1: [], listLevel2: [] };
 

@@ -120,7 +120,15 @@ const PICTURE = ScreenFit.autoWidth(50);
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Black at 30 %: the theme's black under an opacity, so no second colour is needed for it.
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.black, opacity: 0.3 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.black,
+    opacity: 0.3,
+  },
   column: { width: '66.67%' },
   panel: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
   targets: { flexDirection: 'row', height: Math.max(ScreenFit.autoheight(100), PICTURE + 30) },

@@ -1,5 +1,5 @@
 import type { PlayParams } from '../../core/routes';
-import { RATES, isRecorded, lessonAddress, nextRate, timeText } from './playback';
+import { RATES, isRecorded, lessonAddress, nextRate, timeText, type Rate } from './playback';
 
 const BASE = 'https://edu.example.cn/';
 const LESSON: Omit<PlayParams, 'title'> = {
@@ -51,7 +51,7 @@ it.each<[number, string]>([
 });
 
 it('the rate button steps 1 → 1.25 → 1.5 → 2 → 0.75 → 1', () => {
-  const seen = [RATES[0]];
+  const seen: Rate[] = [RATES[0]];
   for (let i = 0; i < 5; i++) seen.push(nextRate(seen[seen.length - 1]));
   expect(seen).toEqual([1, 1.25, 1.5, 2, 0.75, 1]);
 });

@@ -1,0 +1,205 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+
+import { AppGlobals } from '../../core/AppGlobals';
+import { back, show } from '../../core/nav';
+import type { PlayParams } from '../../core/routes';
+import { ScreenFit } from '../../core/ScreenFit';
+import { currentLock, orientationLocks, resetOrientation } from '../../testing/fakeOrientation';
+import { player, resetVideo, videoCalls, videoProps } from '../../testing/fakeVideo';
+import { screenHarness } from '../../testing/harness';
+
+jest.useFakeTimers();
+
+const h = screenHarness();
+
+// Each test watches a lesson of its own, so positions kept by one test never reach another.
+let lessons = 0;
+function lesson(change: Partial<PlayParams> = {}): PlayParams {
+  lessons += 1;
+  return {
+    title: '第二讲 函数',
+    ferfile: `l${lessons}.mp4`,
+    courseId: 8,
+    coutype: 0,
+    Zbstate: null,
+    ZbUrl: null,
+    ...change,
+  };
+}
+
+let opened: Awaited<ReturnType<typeof h.open>> | null = null;
+beforeEach(() => {
+  opened = null;
+  resetVideo();
+  resetOrientation();
+});
+
+/** Opens the lesson: the app the first time in a test, from wherever it stands after that. */
+async function open(params: PlayParams) {
+  if (opened) await act(async () => show('PlayVideoD', params));
+  else opened = await h.open(() => show('PlayVideoD', params));
+  // The saved position is read from the device's store.
+  await act(async () => {});
+  return opened;
+}
+
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const slider = () => screen.getByTestId('seek-slider');
+const areaHeight = () => StyleSheet.flatten(screen.getByTestId('video-area').props.style).height;
+
+it('opens paused with both bars, the status bar hidden, and plays only when asked', async () => {
+  const params = lesson();
+  const app = await open(params);
+  expect(videoProps()).toMatchObject({
+    source: `${AppGlobals.serverIP}upload/video/8/${params.ferfile}`,
+    paused: true,
+    rate: 1,
+    repeat: true,
+    fit: 'contain',
+  });
+  expect(screen.getByText('第二讲 函数')).toBeTruthy();
+  expect(screen.getByLabelText('返回')).toBeTruthy();
+  expect(app.UNSAFE_queryAllByType(StatusBar).some((bar) => bar.props.hidden)).toBe(true);
+  await player.load(45);
+  expect(videoProps().paused).toBe(true);
+  await press('播放');
+  expect(videoProps().paused).toBe(false);
+  expect(screen.getByLabelText('暂停')).toBeTruthy();
+  await press('暂停');
+  expect(videoProps().paused).toBe(true);
+});
+
+it('tells loading with toasts and shows the length', async () => {
+  await open(lesson());
+  await player.loadStart();
+  expect(screen.getByText('加载中...')).toBeTruthy();
+  await player.load(61);
+  expect(screen.getByText('加载完毕.')).toBeTruthy();
+  expect(screen.getByText('01:01')).toBeTruthy();
+  expect(slider().props.maximumValue).toBe(61);
+  expect(slider().props.step).toBe(1);
+});
+
+it('the slider moves the time while dragged and seeks on release; the end goes back to 0', async () => {
+  await open(lesson());
+  await player.load(45);
+  await press('播放');
+  await player.progress(5);
+  expect(screen.getByText('05')).toBeTruthy();
+  await act(async () => fireEvent(slider(), 'valueChange', 44));
+  // The player's own reports do not pull the thumb back while it is held.
+  await player.progress(6);
+  expect(screen.getAllByText('44').length).toBeGreaterThan(0);
+  expect(videoCalls).toEqual([]);
+  await act(async () => fireEvent(slider(), 'slidingComplete', 45));
+  expect(videoCalls).toEqual([['seek', 45]]);
+  expect(screen.getAllByText('45')).toHaveLength(2);
+  await player.end(45);
+  expect(screen.getByText('00')).toBeTruthy();
+  expect(videoProps().paused).toBe(false);
+});
+
+it('the rate button steps 1 → 1.25 → 1.5 → 2 → 0.75 → 1', async () => {
+  await open(lesson());
+  const seen = [videoProps().rate];
+  for (const label of ['倍速 1', '倍速 1.25', '倍速 1.5', '倍速 2', '倍速 0.75']) {
+    await press(label);
+    seen.push(videoProps().rate);
+  }
+  expect(seen).toEqual([1, 1.25, 1.5, 2, 0.75, 1]);
+  expect(screen.getByText('1x')).toBeTruthy();
+});
+
+it('rotates between portrait and landscape, the area as high as the start-up window is high or wide', async () => {
+  await open(lesson());
+  expect(areaHeight()).toBe(ScreenFit.screenHeith);
+  await press('旋转屏幕');
+  expect(currentLock()).toBe('landscape');
+  expect(areaHeight()).toBe(ScreenFit.screenWidth);
+  await press('旋转屏幕');
+  expect(currentLock()).toBe('portrait');
+  expect(areaHeight()).toBe(ScreenFit.screenHeith);
+});
+
+it('a tap on the picture hides and shows both bars', async () => {
+  await open(lesson());
+  await press('隐藏控制栏');
+  expect(screen.queryByLabelText('播放')).toBeNull();
+  expect(screen.queryByLabelText('返回')).toBeNull();
+  await press('显示控制栏');
+  expect(screen.getByLabelText('播放')).toBeTruthy();
+});
+
+it('the back arrow turns to portrait and closes', async () => {
+  const app = await open(lesson());
+  await press('旋转屏幕');
+  await press('返回');
+  expect(app.top().name).not.toBe('PlayVideoD');
+  expect(currentLock()).toBe('portrait');
+});
+
+it('closed by the system back key in landscape, the app is left in portrait with its status bar', async () => {
+  const app = await open(lesson());
+  await press('旋转屏幕');
+  await act(async () => back());
+  expect(app.top().name).not.toBe('PlayVideoD');
+  expect(orientationLocks).toEqual(['landscape', 'portrait']);
+  expect(app.UNSAFE_queryAllByType(StatusBar).some((bar) => bar.props.hidden)).toBe(false);
+});
+
+describe('the position the learner left', () => {
+  async function watch(params: PlayParams, until: number, length = 100) {
+    await open(params);
+    await player.load(length);
+    await press('播放');
+    await player.progress(until);
+    await act(async () => back());
+  }
+
+  it('reopens there, still paused; another lesson starts at 0', async () => {
+    const params = lesson();
+    await watch(params, 42.6);
+    await open(params);
+    expect(videoCalls).toEqual([]);
+    await player.load(100);
+    expect(videoCalls).toEqual([['seek', 42]]);
+    expect(videoProps().paused).toBe(true);
+    expect(screen.getByText('42')).toBeTruthy();
+    await act(async () => back());
+
+    resetVideo();
+    await open(lesson());
+    await player.load(100);
+    expect(videoCalls).toEqual([]);
+  });
+
+  it('is where the slider left it, and a lesson watched to its end starts again from the beginning', async () => {
+    const params = lesson();
+    await open(params);
+    await player.load(100);
+    await act(async () => fireEvent(slider(), 'slidingComplete', 70));
+    await act(async () => back());
+    resetVideo();
+    await open(params);
+    await player.load(100);
+    expect(videoCalls).toEqual([['seek', 70]]);
+    await act(async () => back());
+
+    await watch(params, 97);
+    resetVideo();
+    await open(params);
+    await player.load(100);
+    expect(videoCalls).toEqual([]);
+  });
+
+  it('is not kept for a stream', async () => {
+    const params = lesson({ coutype: 1, Zbstate: 1, ZbUrl: 'r1' });
+    await watch(params, 30);
+    resetVideo();
+    await open(params);
+    expect(videoProps()).toMatchObject({ stream: true, paused: true });
+    await player.load(100);
+    expect(videoCalls).toEqual([]);
+  });
+});

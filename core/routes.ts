@@ -117,6 +117,9 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   MyCourseList: MyCourseParams;
   SoKeCheng: undefined;
   AllCategories: undefined;
+  TuiDetail: undefined;
+  TiXianList: undefined;
+  ShengQingList: undefined;
   StartTi: { papid: number | string };
   TestResult: { stupaperid: number | string };
   AnswerParse: { stupaperid: number | string };

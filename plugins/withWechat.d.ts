@@ -19,6 +19,8 @@ declare namespace withWechat {
   };
 }
 
+// The namespace above carries the types of this value: one name for both, as `export =` needs.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 declare const withWechat: ConfigPlugin<Props> & {
   wechatSettings(
     env: Record<string, string | undefined>,

@@ -15,8 +15,11 @@ import { accountModule } from './routes/account';
 import { catalogueModule } from './routes/catalogue';
 import { coursesModule } from './routes/courses';
 import { examModule } from './routes/exam';
+import { noticesModule } from './routes/notices';
 import { profileModule } from './routes/profile';
+import { promotionModule } from './routes/promotion';
 import { resourcesModule } from './routes/resources';
+import { teachingModule } from './routes/teaching';
 import { webRoutes } from './routes/web';
 import { DEFAULT_SETTINGS, type ServiceSettings } from './settings';
 
@@ -42,6 +45,9 @@ export const MODULES: readonly ServiceModule[] = [
   coursesModule,
   examModule,
   profileModule,
+  promotionModule,
+  teachingModule,
+  noticesModule,
   resourcesModule,
 ];
 

@@ -5,6 +5,8 @@ import { ScreenFit } from './ScreenFit';
 export const colors = {
   /** Headers, title bars, selected tabs and chips, primary buttons, toasts. */
   brand: '#4093F3',
+  /** The dark blue of a details screen's heading. */
+  heading: '#1d3f72',
   /** Prices and the correct answer. */
   price: '#F02C59',
   /** Scores. */

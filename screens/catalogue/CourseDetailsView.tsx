@@ -201,8 +201,7 @@ const styles = StyleSheet.create({
     paddingVertical: ScreenFit.autoheight(12),
     marginBottom: ScreenFit.autoheight(8),
   },
-  // Dark blue in the design; the brand blue until the theme has a name for it.
-  title: { color: colors.brand, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
+  title: { color: colors.heading, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
   line: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14), marginTop: ScreenFit.autoheight(6) },
   price: { color: colors.price, fontSize: ScreenFit.setSpText(16), marginTop: ScreenFit.autoheight(6) },
   content: { flexGrow: 0, backgroundColor: colors.white },

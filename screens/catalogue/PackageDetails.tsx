@@ -253,8 +253,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING,
     paddingVertical: ScreenFit.autoheight(12),
   },
-  // Dark blue in the design; the brand blue until the theme has a name for it.
-  title: { color: colors.brand, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
+  title: { color: colors.heading, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
   line: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14), marginTop: ScreenFit.autoheight(6) },
   priceLine: { flexDirection: 'row', alignItems: 'center', marginTop: ScreenFit.autoheight(6) },
   cash: { width: 14, height: 14, marginRight: 6 },

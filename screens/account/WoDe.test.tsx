@@ -7,6 +7,7 @@ import * as appInfo from '../../platform/appInfo';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { LEARNER as learner } from '../../testing/session';
+import { TEACHER } from '../teaching/testTeacher';
 import { courseCounts, readSummary } from './WoDe';
 
 // The whole file runs on fake timers, so the tab bar's and the toasts' timers fire only inside act.
@@ -299,5 +300,56 @@ describe('without a session', () => {
     await act(async () => back());
     await act(async () => fireEvent.press(screen.getByRole('link', { name: '隐私协议和服务条款' })));
     expect(app.top()).toMatchObject({ name: 'Xy', params: undefined });
+  });
+});
+
+describe('a teacher account', () => {
+  const h = harness({ session: TEACHER });
+  const rows = () =>
+    screen
+      .getByTestId('wode-teacher-menu')
+      .findAll((n) => n.props.accessibilityRole === 'button' && typeof n.type === 'string')
+      .map((n) => n.props.accessibilityLabel);
+
+  it("shows the teacher's tools in place of the learner's menu and counters", async () => {
+    h.answer(INFO, teacher);
+    await openWoDe(h);
+    expect(screen.getByText('李明华')).toBeTruthy();
+    expect(screen.queryByTestId('wode-menu')).toBeNull();
+    expect(screen.queryByText('推广人数')).toBeNull();
+    expect(rows()).toEqual(['录播课程', '直播课程', '发布公告', '通知公告', '账号管理']);
+  });
+
+  it.each<[string, string, object | undefined]>([
+    ['录播课程', 'CourseManagementList', { courseType: 1, title: '录播课程' }],
+    ['直播课程', 'CourseManagementList', { courseType: 2, title: '直播课程' }],
+    ['发布公告', 'Notice', undefined],
+    ['通知公告', 'NoticeList', undefined],
+  ])('"%s" opens %s', async (label, route, params) => {
+    h.answer(INFO, teacher);
+    const shows = jest.spyOn(nav, 'show');
+    const app = await openWoDe(h);
+    await press(label);
+    expect(shows.mock.lastCall).toEqual(params ? [route, params] : [route]);
+    expect(app.top().name).toBe(route);
+  });
+
+  it('"账号管理" opens the settings with the return callback, the way to log out', async () => {
+    h.answer(INFO, teacher);
+    const app = await openWoDe(h);
+    await press('账号管理');
+    expect(app.top().name).toBe('SetMessage');
+    expect(app.top().params).toHaveProperty('callback');
+  });
+
+  it("after a log-out the menu stays a teacher's until the next summary, and its rows ask for a login", async () => {
+    h.answer(INFO, teacher);
+    const app = await openWoDe(h);
+    await act(async () => clearSession());
+    for (const label of ['录播课程', '发布公告']) {
+      await press(label);
+      expect(app.top().name).toBe('Login');
+      await act(async () => back());
+    }
   });
 });

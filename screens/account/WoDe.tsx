@@ -1,5 +1,6 @@
 // The personal centre tab: the user's summary (avatar, name, people referred, on-demand and live courses)
-// and the menu to the account screens, every personal row behind a login test.
+// and the menu to the account screens, every personal row behind a login test. A teacher account gets
+// its own menu of course lists and notices instead.
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -74,6 +75,15 @@ const ROWS_2 = [
   { label: '关于我们', icon: require('../../images/row_about.png') },
 ] as const;
 type RowLabel = (typeof ROWS_1)[number]['label'] | (typeof ROWS_2)[number]['label'];
+// A teacher's own menu: the teaching tools, then the account (the way to log out).
+const TEACHER_ROWS_1 = [
+  { label: '录播课程', icon: require('../../images/row_course.png') },
+  { label: '直播课程', icon: require('../../images/row_live.png') },
+  { label: '发布公告', icon: require('../../images/row_publish.png') },
+  { label: '通知公告', icon: require('../../images/row_notice.png') },
+] as const;
+const TEACHER_ROWS_2 = [{ label: '账号管理', icon: require('../../images/row_account.png') }] as const;
+type TeacherLabel = (typeof TEACHER_ROWS_1)[number]['label'] | (typeof TEACHER_ROWS_2)[number]['label'];
 
 export default function WoDe() {
   const { key, publish } = useScreen<'WoDe'>();
@@ -160,6 +170,13 @@ export default function WoDe() {
     在线升级: () => void checkForUpgrade(showToast),
     关于我们: () => show('About'),
   };
+  const teacherPress: Record<TeacherLabel, () => void> = {
+    录播课程: () => withSession(() => show('CourseManagementList', { courseType: 1, title: '录播课程' })),
+    直播课程: () => withSession(() => show('CourseManagementList', { courseType: 2, title: '直播课程' })),
+    发布公告: () => withSession(() => show('Notice')),
+    通知公告: press.通知公告,
+    账号管理: press.账号管理,
+  };
 
   // A summary loaded for another account is not this user's.
   const own = session.held && person.logid === session.logid;
@@ -215,6 +232,22 @@ export default function WoDe() {
                     label={r.label}
                     first={i === 0}
                     onPress={press[r.label]}
+                  />
+                ))}
+              </MenuGroup>
+            ))}
+          </View>
+        ) : String(user) === '2' ? (
+          <View testID="wode-teacher-menu">
+            {[TEACHER_ROWS_1, TEACHER_ROWS_2].map((rows) => (
+              <MenuGroup key={rows[0].label}>
+                {rows.map((r, i) => (
+                  <MenuRow
+                    key={r.label}
+                    icon={r.icon}
+                    label={r.label}
+                    first={i === 0}
+                    onPress={teacherPress[r.label]}
                   />
                 ))}
               </MenuGroup>

@@ -37,6 +37,7 @@ export const STRAY_PARTCODE_COURSES: readonly string[] = ['幼儿园一日活动
 /** Lessons with a partner code, from the first. */
 export const PARTNER_LESSONS = 3;
 
+/** New Year's midnight in China (UTC+8), where the learners are. */
 const YEAR = (y: number) => Date.UTC(y, 0, 1) - 8 * 3600 * 1000;
 
 /**

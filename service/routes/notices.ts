@@ -59,7 +59,8 @@ export const noticesModule: ServiceModule = {
       const refused = (meg: string) => reply(c, { state: REFUSED, meg });
       if (user.utype !== TEACHER) return refused('只有教师账号可以发布公告');
       const title = textField(fields, 'title');
-      const content = textField(fields, 'content');
+      // Multipart forms carry line breaks as CRLF; the notice keeps them as the teacher typed them.
+      const content = textField(fields, 'content')?.replace(/\r\n?/g, '\n');
       if (!title) return refused('公告标题不能为空');
       if (charCount(title) > TITLE_MAX_CHARS) return refused(`公告标题不能超过${TITLE_MAX_CHARS}个字`);
       if (!content) return refused('公告内容不能为空');

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
@@ -306,10 +306,9 @@ describe('without a session', () => {
 describe('a teacher account', () => {
   const h = harness({ session: TEACHER });
   const rows = () =>
-    screen
-      .getByTestId('wode-teacher-menu')
-      .findAll((n) => n.props.accessibilityRole === 'button' && typeof n.type === 'string')
-      .map((n) => n.props.accessibilityLabel);
+    within(screen.getByTestId('wode-teacher-menu'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
 
   it("shows the teacher's tools in place of the learner's menu and counters", async () => {
     h.answer(INFO, teacher);

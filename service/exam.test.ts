@@ -1,3 +1,4 @@
+import { BOUGHT_LIVE, BOUGHT_RECORDED } from './courses/seed';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -112,7 +113,7 @@ const INVALID: [string, (s: Session) => Session][] = [
 ];
 
 describe('MYINFORMATION', () => {
-  test('a learner gets the summary with the course counters', async () => {
+  test('a learner gets the summary with the counts of the courses bought, by kind', async () => {
     const r = await myInfo(await login());
     expect(r).toEqual({
       state: 1,
@@ -121,8 +122,8 @@ describe('MYINFORMATION', () => {
         student: { realname: '张小满', photourl: 'photo-default.jpg' },
         invitcount: 0,
         stuCouList: [
-          { coutype: 0, pagescore: 0 },
-          { coutype: 1, pagescore: 0 },
+          { coutype: 0, pagescore: BOUGHT_RECORDED.length },
+          { coutype: 1, pagescore: BOUGHT_LIVE.length },
         ],
       },
     });

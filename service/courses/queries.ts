@@ -104,6 +104,18 @@ export function hasBought(db: Database, userId: number, courseId: number): boole
   return !!db.prepare('SELECT 1 FROM purchases WHERE user_id = ? AND course_id = ?').get(userId, courseId);
 }
 
+/** How many recorded (0) and live (1) courses the learner has bought. */
+export function boughtCounts(db: Database, userId: number): { recorded: number; live: number } {
+  const rows = db
+    .prepare(
+      `SELECT c.coutype AS coutype, COUNT(*) AS n FROM purchases p JOIN courses c ON c.id = p.course_id
+       WHERE p.user_id = ? GROUP BY c.coutype`,
+    )
+    .all(userId) as { coutype: number; n: number }[];
+  const count = (type: number) => rows.find((r) => r.coutype === type)?.n ?? 0;
+  return { recorded: count(0), live: count(1) };
+}
+
 export function packageById(db: Database, id: number): PackageRecord | undefined {
   return db
     .prepare('SELECT id, pname, logo, pcost, remark, starttime, endtime FROM packages WHERE id = ?')

@@ -31,6 +31,7 @@ import {
   usedSeconds,
 } from '../exam/records';
 import { parsePaperResult, scorePaper } from '../exam/scoring';
+import { boughtCounts } from '../courses/queries';
 import type { ServiceContext, ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { refuse, reply } from '../lib/reply';
@@ -110,6 +111,7 @@ export const examModule: ServiceModule = {
       const user = ctx.requireSession(await readFields(c));
       if (!user) return refuse(c, EXPIRED);
       const person = { realname: user.realname, photourl: user.photourl || DEFAULT_PHOTO };
+      const bought = boughtCounts(db, user.id);
       // Only a learner has the summary with counters; every other account type gets its own payload.
       if (user.utype !== '3') return reply(c, { state: 2, msg: '', data: { teacher: person } });
       return reply(c, {
@@ -117,11 +119,11 @@ export const examModule: ServiceModule = {
         msg: '',
         data: {
           student: person,
-          // No referrals or course purchases are kept by this service yet: the counters read zero.
+          // No referrals are kept by this service yet: that counter reads zero.
           invitcount: 0,
           stuCouList: [
-            { coutype: 0, pagescore: 0 },
-            { coutype: 1, pagescore: 0 },
+            { coutype: 0, pagescore: bought.recorded },
+            { coutype: 1, pagescore: bought.live },
           ],
         },
       });

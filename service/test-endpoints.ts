@@ -22,6 +22,12 @@ export const RESOURCE_PATHS: readonly string[] = [
   '',
   'Login',
   '_expo/static/js/web/none.js',
+  'upload/video/1/lesson-1.mp4',
+  'upload/video/1/..%2f..%2fservice.db',
+  'bsperiodzb/toplay.do?zbcouid=2&state=1&zburl=room-2-1',
+  'kechengxq-1-0.html',
+  'taocanxq-1.html',
+  'partner/play?token=x',
 ];
 
 /** Paths whose replies are files, not JSON envelopes. */
@@ -29,7 +35,7 @@ export function isResource(p: string): boolean {
   return !/^(mobile|mobilefront)\//.test(p);
 }
 
-const SOURCE_DIRS = ['routes', 'profile', 'exam', 'catalogue'].map((d) => path.join(__dirname, d));
+const SOURCE_DIRS = ['routes', 'profile', 'exam', 'catalogue', 'courses'].map((d) => path.join(__dirname, d));
 
 /** The names the routes read from a form: `textField(fields, 'x')`, `fields.x`, `fields['x']`... */
 export function routeFieldNames(): string[] {

@@ -1,9 +1,9 @@
 // WeChat on Android and iOS through react-native-wechat-lib. The library reads its native module as soon as
 // it is imported and throws when the build lacks it, so it is required on first use inside a try: a build
 // without the module then answers as one without WeChat instead of failing to start.
-import type { SharePayload, ShareTarget } from './wechat';
+import type { PayRequest, PayResult, SharePayload, ShareTarget } from './wechat';
 
-export type { SharePayload, ShareTarget } from './wechat';
+export type { PayRequest, PayResult, SharePayload, ShareTarget } from './wechat';
 
 /** The part of the library this adapter uses, as its v3 JavaScript exports it. */
 type Sdk = {
@@ -16,6 +16,7 @@ type Sdk = {
     webpageUrl: string;
     scene: 0 | 1;
   }): Promise<unknown>;
+  pay(request: PayRequest): Promise<unknown>;
 };
 
 // v3 has no registration with a description (it is commented out on both sides), so iOS registers with the
@@ -78,5 +79,27 @@ export async function share(target: ShareTarget, payload: SharePayload): Promise
   }
 }
 
-// Payment goes here: `pay(request)` over the library's pay(), resolving on errCode 0 and rejecting with its
-// text otherwise, the same way as share.
+const recordOf = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+
+const codeOf = (v: unknown): number | string | null =>
+  typeof v === 'number' || typeof v === 'string' ? v : null;
+
+/**
+ * Resolves with WeChat's answer whatever its code (the library rejects a non-zero one with an error that
+ * carries it); rejects only when the request could not be handed to WeChat.
+ */
+export async function pay(request: PayRequest): Promise<PayResult> {
+  const wx = sdk();
+  if (!wx) throw new Error('请安装微信');
+  try {
+    // The library renames fields on the record it is given: it gets its own copy.
+    const resp = recordOf(await wx.pay({ ...request }));
+    const errStr = typeof resp?.errStr === 'string' ? resp.errStr : undefined;
+    return { errCode: codeOf(resp?.errCode) ?? 0, ...(errStr ? { errStr } : {}) };
+  } catch (error) {
+    const code = codeOf(recordOf(error)?.code);
+    if (code !== null) return { errCode: code, errStr: error instanceof Error ? error.message : undefined };
+    throw error instanceof Error ? new Error(error.message) : new Error(String(error));
+  }
+}

@@ -1,4 +1,4 @@
-// WeChat: register the app, ask whether WeChat is installed, share a web page, and (later) pay.
+// WeChat: register the app, ask whether WeChat is installed, share a web page, and pay.
 // This file holds the shared types and the answer of a build without WeChat; wechat.native.ts is the
 // adapter over the SDK and wechat.web.ts the development simulation. All three export the same names.
 
@@ -26,4 +26,20 @@ export async function share(_target: ShareTarget, _payload: SharePayload): Promi
   throw new Error('请安装微信');
 }
 
-// Payment goes here: `pay(request)` resolving when paid and rejecting with the SDK's text, beside share.
+/** A prepared payment, field names as the SDK's pay request expects them. */
+export type PayRequest = {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+};
+
+/** How WeChat ended the payment: `errCode` 0 (or "0") is paid, -2 cancelled by the user. */
+export type PayResult = { errCode: number | string; errStr?: string };
+
+/** Resolves with WeChat's answer, whatever its code; rejects only when the call itself fails. */
+export async function pay(_request: PayRequest): Promise<PayResult> {
+  throw new Error('请安装微信');
+}

@@ -1,10 +1,15 @@
 // The web build's WeChat: a development simulation that answers as an installed WeChat would. A share shows
 // the app's own dialog with what WeChat would have received and completes when that dialog is closed, so a
-// browser journey can see the hand-off and its payload. The native builds never contain this file.
+// browser journey can see the hand-off and its payload. A payment shows the amount and the order as the
+// reference service's payment simulation holds them, and "确认支付" has that simulation confirm the prepay,
+// as WeChat's own servers would. The native builds never contain this file.
+import { AppGlobals } from '../core/AppGlobals';
 import { showAlert } from '../core/alert';
-import type { SharePayload, ShareTarget } from './wechat';
+import { settings } from '../core/settings';
+import { getFetch } from '../core/transport';
+import type { PayRequest, PayResult, SharePayload, ShareTarget } from './wechat';
 
-export type { SharePayload, ShareTarget } from './wechat';
+export type { PayRequest, PayResult, SharePayload, ShareTarget } from './wechat';
 
 const TARGETS: Record<ShareTarget, string> = { session: '发送给微信好友', timeline: '分享到朋友圈' };
 
@@ -29,5 +34,68 @@ export function share(target: ShareTarget, payload: SharePayload): Promise<void>
   });
 }
 
-// Payment goes here: `pay(request)` showing the simulated payment sheet and completing the order through the
-// reference service.
+export const SIM_TITLE = '微信支付（开发模拟）';
+
+type Prepay = { totalfee: string; ordname: string };
+
+const asText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+
+/** One request to the payment simulation; its JSON object, or an Error when there is none in time. */
+async function simulation(path: string, init?: RequestInit): Promise<Record<string, unknown>> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  try {
+    const res = await getFetch()(AppGlobals.serverIP + path, { ...init, signal: abort.signal });
+    const body: unknown = res.ok ? JSON.parse(await res.text()) : null;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('支付失败');
+    const record = body as Record<string, unknown>;
+    if ('state' in record && String(record.state) !== '1') throw new Error(asText(record.msg) || '支付失败');
+    return record;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readPrepay(prepayid: string): Promise<Prepay> {
+  const r = await simulation(`paysim/prepay?prepayid=${encodeURIComponent(prepayid)}`);
+  const totalfee = asText(r.totalfee);
+  if (totalfee === null) throw new Error('支付失败');
+  return { totalfee, ordname: asText(r.ordname) ?? '' };
+}
+
+function post(path: string, prepayid: string, totalfee: string) {
+  const form = new FormData();
+  form.append('prepayid', prepayid);
+  form.append('totalfee', totalfee);
+  return simulation(path, { method: 'POST', body: form });
+}
+
+/**
+ * Rejects when the prepay cannot be read or the confirmation is not taken (as a failed SDK call);
+ * "取消" completes with -2, WeChat's code for a payment the user cancelled.
+ */
+export async function pay(request: PayRequest): Promise<PayResult> {
+  const prepay = await readPrepay(request.prepayId);
+  return new Promise((resolve, reject) => {
+    showAlert(SIM_TITLE, [prepay.ordname, `¥${prepay.totalfee}`].filter(Boolean).join('\n'), [
+      {
+        text: '取消',
+        style: 'cancel',
+        // The prepay is dropped either way: a lost cancel only leaves it for the simulation to expire.
+        onPress: () =>
+          void post('paysim/cancel', request.prepayId, prepay.totalfee)
+            .catch(() => undefined)
+            .then(() => resolve({ errCode: -2, errStr: '用户取消' })),
+      },
+      {
+        text: '确认支付',
+        onPress: () =>
+          void post('paysim/confirm', request.prepayId, prepay.totalfee).then(
+            () => resolve({ errCode: 0 }),
+            reject,
+          ),
+      },
+    ]);
+  });
+}

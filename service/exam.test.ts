@@ -113,14 +113,14 @@ const INVALID: [string, (s: Session) => Session][] = [
 ];
 
 describe('MYINFORMATION', () => {
-  test('a learner gets the summary with the counts of the courses bought, by kind', async () => {
+  test('a learner gets the summary with the people promoted and the courses bought, by kind', async () => {
     const r = await myInfo(await login());
     expect(r).toEqual({
       state: 1,
       msg: '',
       data: {
         student: { realname: '张小满', photourl: 'photo-default.jpg' },
-        invitcount: 0,
+        invitcount: 12,
         stuCouList: [
           { coutype: 0, pagescore: BOUGHT_RECORDED.length },
           { coutype: 1, pagescore: BOUGHT_LIVE.length },

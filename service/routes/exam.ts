@@ -32,6 +32,7 @@ import {
 } from '../exam/records';
 import { parsePaperResult, scorePaper } from '../exam/scoring';
 import { boughtCounts } from '../courses/queries';
+import { invitedCount } from '../promotion/queries';
 import type { ServiceContext, ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { refuse, reply } from '../lib/reply';
@@ -119,8 +120,7 @@ export const examModule: ServiceModule = {
         msg: '',
         data: {
           student: person,
-          // No referrals are kept by this service yet: that counter reads zero.
-          invitcount: 0,
+          invitcount: invitedCount(db, user.id),
           stuCouList: [
             { coutype: 0, pagescore: bought.recorded },
             { coutype: 1, pagescore: bought.live },

@@ -22,7 +22,6 @@ export function WebView({ url, style }: WebViewProps) {
           src={page}
           title="课程播放"
           allow="autoplay; fullscreen"
-          allowFullScreen
           onLoad={() => setLoaded(page)}
           style={frame}
         />

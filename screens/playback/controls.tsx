@@ -76,7 +76,9 @@ export function SeekSlider({
       accessibilityLabel="播放进度"
       style={styles.slider}
       minimumValue={0}
-      maximumValue={duration}
+      // Before the length is known the slider rests at 0 (an empty range is refused on the web).
+      maximumValue={duration > 0 ? duration : 1}
+      disabled={duration <= 0}
       step={1}
       value={Math.min(position, duration)}
       onValueChange={onDrag}

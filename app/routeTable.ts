@@ -46,6 +46,7 @@ import NoticeDetails from '../screens/teaching/NoticeDetails';
 import NoticeList from '../screens/teaching/NoticeList';
 import PlayVideo from '../screens/playback/PlayVideo';
 import PlayVideoD from '../screens/playback/PlayVideoD';
+import { HeaderBack } from '../components/HeaderBack';
 import { ShareHeaderButton } from '../components/ShareHeaderButton';
 import About from './About';
 import MyTab, { tabScreen } from './MyTab';
@@ -81,6 +82,17 @@ function headerAction(label: string, action: keyof Published) {
   // Drawn as an element: the navigator calls headerRight as a plain function, outside the route's context.
   return function headerRight(props: { tintColor?: string }) {
     return createElement(HeaderAction, props);
+  };
+}
+
+/** The header's back arrow calling what the screen published under `action` instead of closing at once. */
+function headerBackAction(action: keyof Published) {
+  function HeaderBackAction() {
+    const params = useRoute().params as Published | undefined;
+    return createElement(HeaderBack, { onPress: () => params?.[action]?.(), tone: 'dark' });
+  }
+  return function headerLeft() {
+    return createElement(HeaderBackAction);
   };
 }
 
@@ -143,7 +155,15 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   AddCourseZb: { component: AddCourseZb, header: 'plain', title: '添加直播' },
   NoticeList: { component: NoticeList, header: 'brand', title: '通知公告' },
   NoticeDetails: { component: NoticeDetails, header: 'brand', title: '公告内容' },
-  Notice: { component: Notice, header: 'plain', title: '公告管理' },
+  Notice: {
+    component: Notice,
+    header: 'plain',
+    title: '公告管理',
+    options: {
+      headerLeft: headerBackAction('backPress'),
+      headerRight: headerAction('发布', 'navigatePress'),
+    },
+  },
   SubmitOrder: { component: SubmitOrder, header: 'brand', title: '确认订单' },
   SubmitOrderPackage: { component: SubmitOrderPackage, header: 'brand', title: '确认订单' },
   Address: { component: Address, header: 'plain', title: '收货地址' },

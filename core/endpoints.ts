@@ -85,7 +85,8 @@ export const ENDPOINTS = {
   CHECK_MOBILE: e('mobile/mobileCheckEmailAndMobile.do', 'U', 'E', 'none', '检测手机号系统异常！', {
     anyStatus: true,
   }),
-  ADD_COURSEZB: e('mobile/savePeriodZb.do', 'U', 'E', 'first', '添加直播系统异常！', { anyStatus: true }),
+  // The session fields come from the saved login, in the screen's own fields.
+  ADD_COURSEZB: e('mobile/savePeriodZb.do', 'U', 'E', 'none', '添加直播系统异常！', { anyStatus: true }),
   TUI_DETAIL: e('mobile/mobileTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！', { needsSession: true }),
   ADD_TUI_DETAIL: e('mobile/mobileAddTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！'),
   EDIT_TUI_DETAIL: e('mobile/mobileEditTuiDetail.do', 'U', 'A', 'first', '推广信息系统异常！'),
@@ -153,7 +154,8 @@ export const ENDPOINTS = {
   CANCELORDER: e('mobile/cancelOrder.do', 'M', 'C', 'firstLogid', '删除失败', {
     expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } },
   }),
-  SAVETEANOTICE: e('mobile/mobileSaveTeaNotice.do', 'M', 'Bx', 'first'),
+  // Its message is in `meg`, which the screen shows itself.
+  SAVETEANOTICE: e('mobile/mobileSaveTeaNotice.do', 'M', 'Bx', 'first', NET, { refusal: null }),
   RECORD: e('mobile/mobileRecord.do', 'M', 'B', 'first', '查询异常!'),
   PROPOSER: e('mobile/mobileProposer.do', 'M', 'B', 'first'),
   PAYCALLBACK: e('mobile/mobilePayCallBack.do', 'M', 'E', 'first'),

@@ -7,7 +7,12 @@ export type LoginCallback = (result: { refresh: string }) => void;
 
 type Loose = Record<string, unknown> | undefined;
 /** Header buttons and tab presses reach into a screen through what it publishes on its route. */
-export type Published = { RefreshPage?: () => void; navigatePress?: () => void };
+export type Published = {
+  RefreshPage?: () => void;
+  navigatePress?: () => void;
+  /** A header back arrow that asks before it closes. */
+  backPress?: () => void;
+};
 
 export const TAB_ROUTES = ['ShouYe', 'KeCheng', 'TiKu', 'MingShi', 'WoDe'] as const;
 export type TabRoute = (typeof TAB_ROUTES)[number];
@@ -117,6 +122,12 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   MyCourseList: MyCourseParams;
   SoKeCheng: undefined;
   AllCategories: undefined;
+  CourseManagementList: { courseType: number | string; title?: string };
+  EditCourse: { couid: Passed; coutype: 0 | 1; couname: string };
+  AddCourseZb: { zbcouid: unknown; couname: string; logo: unknown };
+  NoticeList: undefined;
+  NoticeDetails: { title: string; createtime: number | null; usertype: unknown; content: string };
+  Notice: Published | undefined;
   TuiDetail: undefined;
   TiXianList: undefined;
   ShengQingList: undefined;

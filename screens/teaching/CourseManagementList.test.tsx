@@ -24,7 +24,7 @@ const page = (ids: number[], totalPage = 1): FakeReply => ({
   json: { state: 1, msg: '', data: { myCouList: ids.map(course), page: { totalPage } } },
 });
 
-const open = (h: Harness, params: Record<string, unknown>) =>
+const open = (h: Harness, params: { courseType: number | string; title?: string }) =>
   h.open(() => show('CourseManagementList', params));
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const names = () => screen.queryAllByText(/^课程\d+$/).map((t) => t.props.children);
@@ -75,7 +75,7 @@ describe('with a session', () => {
     expect(screen.queryByText('添加课时')).toBeNull();
   });
 
-  it.each<[string, unknown, string, string, Record<string, unknown>]>([
+  it.each<[string, number, string, string, Record<string, unknown>]>([
     ['a recorded row', 1, '查看 课程4', 'EditCourse', { coutype: 0, couid: 4, couname: '课程4' }],
     ['a live row', 2, '查看 课程4', 'EditCourse', { coutype: 1, couid: 4, couname: '课程4' }],
     ['a live row', 2, '添加直播 课程4', 'AddCourseZb', { zbcouid: 4, couname: '课程4', logo: 'c4.jpg' }],

@@ -25,7 +25,9 @@ const open = async () => {
   const header = () => app.top().params as unknown as Handlers;
   return { app, header };
 };
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// The dialog's buttons, drawn after the header, which has a "发布" of its own.
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
 const title = () => screen.getByLabelText('公告标题');
 const content = () => screen.getByLabelText('公告内容');
 const type = (title_: string, content_: string) => {
@@ -34,8 +36,8 @@ const type = (title_: string, content_: string) => {
 };
 const draft = () => [AppGlobals.noticeTitle, AppGlobals.noticeContent];
 
-async function publish(header: () => Handlers) {
-  await act(async () => header().navigatePress());
+async function publish() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '发布' })));
   expect(screen.getByText('是否发布')).toBeTruthy();
   await press('发布');
 }
@@ -48,11 +50,12 @@ it('opens on empty inputs before any draft, with their placeholders', async () =
 });
 
 it('"保存" in the back prompt keeps the draft, which the next opening shows', async () => {
-  const { app, header } = await open();
+  const { app } = await open();
   type('期中考试安排', '下周三上午九点');
   // Typing alone leaves the draft alone.
   expect(draft()).toEqual([null, null]);
-  await act(async () => header().backPress());
+  // The header's back arrow asks first.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
   expect(screen.getByText('提示')).toBeTruthy();
   expect(screen.getByText('是否保存')).toBeTruthy();
   await press('保存');
@@ -80,9 +83,9 @@ it('publishes the texts as they stand, shows meg, closes a second later and leav
   AppGlobals.noticeTitle = '草稿标题';
   AppGlobals.noticeContent = '草稿内容';
   h.answer(SAVE, { json: { state: 1, meg: '发布成功' } });
-  const { app, header } = await open();
+  const { app } = await open();
   type('放假通知', '五一放假三天');
-  await publish(header);
+  await publish();
   expect(h.requests(SAVE).map((r) => r.fields)).toEqual([
     [
       ['utype', '2'],
@@ -94,7 +97,7 @@ it('publishes the texts as they stand, shows meg, closes a second later and leav
   ]);
   expect(screen.getByText('发布成功')).toBeTruthy();
   // A second publication while the message shows sends nothing.
-  await publish(header);
+  await publish();
   await act(async () => jest.advanceTimersByTime(999));
   expect(app.top().name).toBe('Notice');
   await act(async () => jest.advanceTimersByTime(1));
@@ -113,9 +116,9 @@ it('"取消" in the publish prompt sends nothing', async () => {
 });
 
 it('sends a field that never held a value as the service reads a missing one', async () => {
-  const { header } = await open();
+  await open();
   fireEvent.changeText(content(), '只有内容');
-  await publish(header);
+  await publish();
   expect(h.requests(SAVE)[0].fields.slice(3)).toEqual([
     ['title', 'null'],
     ['content', '只有内容'],
@@ -129,9 +132,9 @@ it.each<[string, FakeReply, string, boolean]>([
   ['a body that is not JSON', { text: 'ok' }, '网络异常', false],
 ])('%s shows its message and keeps the texts', async (_name, reply, message, login) => {
   h.answer(SAVE, reply);
-  const { app, header } = await open();
+  const { app } = await open();
   type('标题', '内容');
-  await publish(header);
+  await publish();
   expect(screen.getByText(message)).toBeTruthy();
   await act(async () => clearAlerts());
   await act(async () => jest.advanceTimersByTime(1000));

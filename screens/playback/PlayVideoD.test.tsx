@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
@@ -202,4 +202,38 @@ describe('the position the learner left', () => {
     await player.load(100);
     expect(videoCalls).toEqual([]);
   });
+});
+
+it('every button of both players has a Chinese name and a target of at least 44 units', async () => {
+  const buttons: { label: string; style: StyleProp<ViewStyle> }[] = [];
+  const collect = (id: string) => {
+    for (const node of screen.getByTestId(id).findAll((n: { type: unknown }) => typeof n.type === 'string')) {
+      if (node.props.accessibilityRole !== 'button') continue;
+      buttons.push({ label: node.props.accessibilityLabel, style: node.props.style });
+    }
+  };
+  opened = await h.open(() => show('PlayVideo', lesson()));
+  await player.load(20);
+  collect('live-player');
+  await player.end(20);
+  collect('live-player');
+  await act(async () => back());
+  await act(async () => show('PlayVideoD', lesson()));
+  collect('video-area');
+
+  expect(buttons.map((b) => b.label)).toEqual(
+    expect.arrayContaining(['全屏', '静音', '重新加载', '重新播放', '返回', '播放', '倍速 1', '旋转屏幕']),
+  );
+  for (const { label, style } of buttons) {
+    expect(label).toMatch(/[\u4e00-\u9fff]/);
+    // The picture itself is the tap target that shows and hides the bars.
+    if (label.endsWith('控制栏')) continue;
+    const { minWidth, minHeight } = StyleSheet.flatten(style);
+    expect({ label, minWidth, minHeight }).toEqual({
+      label,
+      minWidth: expect.any(Number),
+      minHeight: expect.any(Number),
+    });
+    expect(Math.min(Number(minWidth), Number(minHeight))).toBeGreaterThanOrEqual(44);
+  }
 });

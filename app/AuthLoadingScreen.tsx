@@ -8,6 +8,7 @@ import { writeSession } from '../core/AppGlobals';
 import { show } from '../core/nav';
 import { storage, type StoredValue } from '../core/storage';
 import { colors } from '../core/theme';
+import { lockPortrait } from '../platform/orientation';
 
 const isRecord = (v: StoredValue): v is Exclude<StoredValue, string> => typeof v === 'object' && v !== null;
 
@@ -21,6 +22,8 @@ export function restoreSession(done: () => void): void {
 
 export default function AuthLoadingScreen() {
   useEffect(() => {
+    // The build allows landscape so that the players can turn; everything else stays upright.
+    lockPortrait();
     const setGlobal = () =>
       storage.load('open', (value) => {
         restoreSession(() => show(value !== '' ? 'App' : 'Tiaoli'));

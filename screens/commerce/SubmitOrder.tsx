@@ -1,6 +1,116 @@
-// Placeholder until the screen lands.
+// Confirming a course order: price, discount, payable amount and phone, the delivery address when the
+// service asks for one, then the order and the hand-over to the payment.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useSubmit } from '../../components/Form';
 import { StackPage } from '../../components/Page';
+import { showAlert } from '../../core/alert';
+import { AppGlobals } from '../../core/AppGlobals';
+import { text } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import type { Passed } from '../../core/routes';
+import { useSession } from '../../core/session';
+import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import { isWXAppInstalled, registerApp } from '../../platform/wechat';
+import {
+  ADDRESS_PLACEHOLDER,
+  NO_AMOUNTS,
+  addressLine,
+  addressMissing,
+  addressRequired,
+  discountText,
+  payable,
+  readCourseAmounts,
+  type AddressResult,
+} from './amounts';
+import { AddressBlock, Card, CardRow, SubmitBar } from './CheckoutParts';
 
 export default function SubmitOrder() {
-  return <StackPage>{null}</StackPage>;
+  const { params } = useScreen<'SubmitOrder'>();
+  const CourseTitle = text(params.CourseTitle);
+  const courseId = params.courseId as Passed;
+  const coutype = params.coutype as Passed;
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const { mobile } = useSession();
+  // Copied once: a later version check does not change an open screen.
+  const [showAddress] = useState(() => addressRequired(AppGlobals.show));
+  const [amounts, setAmounts] = useState(NO_AMOUNTS);
+  const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
+  const { submit, overlay, setOverlay } = useSubmit();
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  // A reply without its `course` record is a failure: "网络异常", and the amounts stay empty.
+  const loadAmounts = useCallback(() => {
+    void service
+      .call(
+        'TOBUY',
+        [
+          ['couid', courseId],
+          ['playtype', coutype],
+        ],
+        { read: readCourseAmounts },
+      )
+      .then((r) => {
+        if (r.kind === 'success') setAmounts(r.value);
+      });
+  }, [service, courseId, coutype]);
+  // WeChat answers the installed check after an order only for a registered app; not awaited.
+  useEffect(() => registerApp(AppGlobals.Appid), []);
+  useEffect(() => loadAmounts(), [loadAmounts]);
+
+  const openAddress = () =>
+    show('Address', { callback: (a: Partial<AddressResult>) => setDizhi(addressLine(a)) });
+
+  const onSubmit = () =>
+    submit(async () => {
+      if (addressMissing(showAddress, dizhi)) return showToast('请填写收货地址');
+      setOverlay(true);
+      const r = await service.call(
+        'SUBORDER',
+        [
+          ['couname', CourseTitle],
+          // The list price: the service applies the discount sent beside it.
+          ['totalfee', amounts.cost],
+          ['disamount', amounts.disamount],
+          ['playtype', coutype],
+          ['couid', courseId],
+        ],
+        { read: (reply) => text(reply.ordcode) || null, repeat: loadAmounts },
+      );
+      if (r.kind !== 'success') return;
+      const installed = await isWXAppInstalled();
+      if (!alive.current) return;
+      // Without WeChat the order waits in the order list, to be paid later.
+      if (!installed) return showAlert('提交订单成功');
+      show('Pay', { ordcode: r.value, totalfee: payable(amounts) });
+    });
+
+  const discount = discountText(amounts.disamount);
+  return (
+    <StackPage background={colors.page}>
+      <ScrollView style={styles.fill}>
+        {showAddress ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null}
+        <Card>
+          <CardRow first label={CourseTitle} value={`¥${amounts.cost}`} testID="cost" />
+          <CardRow label="优惠" value={discount.text} red={discount.none} testID="discount" />
+          <CardRow label="手机号" value={text(mobile)} />
+        </Card>
+      </ScrollView>
+      <SubmitBar payable={payable(amounts)} onSubmit={onSubmit} />
+      {overlay}
+      {toast}
+    </StackPage>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

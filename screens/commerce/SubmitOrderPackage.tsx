@@ -1,6 +1,132 @@
-// Placeholder until the screen lands.
+// Confirming a package order for the chosen majors: each major's price, the total, discount, payable
+// amount and phone, the delivery address when the service asks for one, then the order and the payment.
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSubmit } from '../../components/Form';
 import { StackPage } from '../../components/Page';
+import { AppGlobals } from '../../core/AppGlobals';
+import { text } from '../../core/client';
+import { show, useScreen } from '../../core/nav';
+import type { Passed } from '../../core/routes';
+import { ScreenFit } from '../../core/ScreenFit';
+import { useSession } from '../../core/session';
+import { colors, fonts, sizes } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import {
+  ADDRESS_PLACEHOLDER,
+  NO_AMOUNTS,
+  addressLine,
+  addressMissing,
+  addressRequired,
+  discountText,
+  payable,
+  readPackageAmounts,
+  type AddressResult,
+  type Major,
+} from './amounts';
+import { AddressBlock, Card, CardRow, SubmitBar } from './CheckoutParts';
 
 export default function SubmitOrderPackage() {
-  return <StackPage>{null}</StackPage>;
+  const { params } = useScreen<'SubmitOrderPackage'>();
+  const PackageTitle = text(params.PackageTitle);
+  const packageId = params.packageId as Passed;
+  const groupids = params.groupids as Passed;
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const { mobile } = useSession();
+  // Copied once: a later version check does not change an open screen.
+  const [showAddress] = useState(() => addressRequired(AppGlobals.show));
+  const [amounts, setAmounts] = useState(NO_AMOUNTS);
+  const [list, setList] = useState<Major[]>([]);
+  const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
+  const { submit, overlay, setOverlay } = useSubmit();
+
+  // A reply without its `bsPackage` record is a failure: "网络异常", and the amounts stay empty.
+  const loadAmounts = useCallback(() => {
+    void service
+      .call(
+        'TOBUYTC',
+        [
+          ['id', packageId],
+          ['ids', groupids],
+        ],
+        { read: readPackageAmounts },
+      )
+      .then((r) => {
+        if (r.kind !== 'success') return;
+        setAmounts(r.value.amounts);
+        setList(r.value.list);
+      });
+  }, [service, packageId, groupids]);
+  useEffect(() => loadAmounts(), [loadAmounts]);
+
+  const openAddress = () =>
+    show('Address', { callback: (a: Partial<AddressResult>) => setDizhi(addressLine(a)) });
+
+  const onSubmit = () =>
+    submit(async () => {
+      if (addressMissing(showAddress, dizhi)) return showToast('请填写收货地址');
+      setOverlay(true);
+      const r = await service.call(
+        'SUBORDERTC',
+        [
+          ['groupids', groupids],
+          ['packageid', packageId],
+          ['pname', PackageTitle],
+          // The payable amount, unlike the course order's list price.
+          ['totalfee', payable(amounts)],
+          ['disamount', amounts.disamount],
+        ],
+        // The screen's own rule: a refused package order alerts the service's msg, with no login.
+        { read: (reply) => text(reply.ordcode) || null, refusal: 'alert' },
+      );
+      if (r.kind !== 'success') return;
+      // No WeChat check here: the payment screen makes its own.
+      show('Pay', { ordcode: r.value, totalfee: payable(amounts) });
+    });
+
+  const discount = discountText(amounts.disamount);
+  return (
+    <StackPage background={colors.page}>
+      <ScrollView style={styles.fill}>
+        {showAddress ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null}
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {PackageTitle}
+          </Text>
+        </View>
+        <Card>
+          <Text style={styles.majorsLabel}>所选专业：</Text>
+          {list.map((m, i) => (
+            <CardRow key={`${m.gname}-${i}`} first={i === 0} label={m.gname} value={`￥${m.gcost}`} />
+          ))}
+          <CardRow label="总计" value={`¥${amounts.cost}`} red testID="cost" />
+          <CardRow label="优惠" value={discount.text} red testID="discount" />
+          <CardRow label="手机号" value={text(mobile)} />
+        </Card>
+      </ScrollView>
+      <SubmitBar payable={payable(amounts)} onSubmit={onSubmit} />
+      {overlay}
+      {toast}
+    </StackPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleRow: {
+    backgroundColor: colors.white,
+    paddingHorizontal: sizes.pagePadding,
+    paddingVertical: ScreenFit.autoheight(12),
+    marginBottom: ScreenFit.autoheight(10),
+  },
+  title: { color: colors.text, fontSize: fonts.title },
+  majorsLabel: {
+    color: colors.textMuted,
+    fontSize: fonts.body,
+    paddingTop: ScreenFit.autoheight(12),
+    paddingBottom: ScreenFit.autoheight(6),
+  },
+});

@@ -1,0 +1,140 @@
+// The pieces both order confirmation screens draw: the delivery-address block, a card row, and the bar
+// with the payable amount and "提交订单" fixed to the bottom.
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenFit } from '../../core/ScreenFit';
+import { colors, fonts, sizes } from '../../core/theme';
+
+/** The notice band and the address row that opens the form. */
+export function AddressBlock({ dizhi, onPress }: { dizhi: string; onPress: () => void }) {
+  return (
+    <View>
+      <View style={styles.band}>
+        <Text style={styles.bandText}>*订单是实物商品,请填写收货地址</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="收货地址"
+        accessibilityHint={dizhi}
+        onPress={onPress}
+        style={styles.addressRow}
+      >
+        <View style={styles.fill}>
+          <Text style={styles.addressTitle}>收货地址</Text>
+          <Text style={styles.addressLine} testID="address-line">
+            {dizhi}
+          </Text>
+        </View>
+        <Image source={require('../../images/row_arrow.png')} style={styles.arrow} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A row of a card: a label on the left, a value on the right, a thin line above all but the first. */
+export function CardRow({
+  label,
+  value,
+  red = false,
+  first = false,
+  testID,
+}: {
+  label: ReactNode;
+  value: string;
+  red?: boolean;
+  first?: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.cardRow, !first && styles.line]}>
+      {typeof label === 'string' ? (
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+      ) : (
+        label
+      )}
+      <Text style={[styles.value, red && styles.red]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** "应付" with the payable amount on the left half, the button on the right half. */
+export function SubmitBar({ payable, onSubmit }: { payable: number; onSubmit: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.barAmount}>
+        <Text style={styles.barLabel}>应付</Text>
+        <Text style={[styles.barValue, styles.red]} testID="payable">
+          ¥{payable}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="提交订单"
+        onPress={onSubmit}
+        style={styles.submit}
+      >
+        <Text style={styles.submitText}>提交订单</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = Math.max(ScreenFit.autoheight(50), sizes.touch);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: {
+    paddingHorizontal: sizes.pagePadding,
+    paddingVertical: ScreenFit.autoheight(6),
+    backgroundColor: colors.pageLight,
+  },
+  bandText: { color: colors.price, fontSize: fonts.small },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(ScreenFit.autoheight(60), sizes.touch),
+    paddingHorizontal: sizes.pagePadding,
+    paddingVertical: ScreenFit.autoheight(8),
+    backgroundColor: colors.white,
+    marginBottom: ScreenFit.autoheight(10),
+  },
+  addressTitle: { color: colors.text, fontSize: fonts.body },
+  addressLine: { color: colors.textMuted, fontSize: fonts.small, marginTop: ScreenFit.autoheight(4) },
+  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
+  card: { backgroundColor: colors.white, paddingHorizontal: sizes.pagePadding },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: Math.max(sizes.rowHeight, sizes.touch),
+  },
+  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  label: { flex: 1, color: colors.text, fontSize: fonts.body, marginRight: ScreenFit.autoWidth(10) },
+  value: { color: colors.text, fontSize: fonts.body },
+  red: { color: colors.price },
+  bar: {
+    flexDirection: 'row',
+    height: BAR_HEIGHT,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  barAmount: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: sizes.pagePadding,
+  },
+  barLabel: { color: colors.text, fontSize: fonts.body, marginRight: ScreenFit.autoWidth(6) },
+  barValue: { fontSize: ScreenFit.setSpText(17) },
+  submit: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
+  submitText: { color: colors.white, fontSize: ScreenFit.setSpText(16) },
+});

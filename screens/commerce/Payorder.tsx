@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// A course order from the order list: to pay ("订单支付") or to look at ("订单详情").
+import { OrderScreen } from './OrderScreen';
 
 export default function Payorder() {
-  return <StackPage>{null}</StackPage>;
+  return <OrderScreen kind="course" />;
 }

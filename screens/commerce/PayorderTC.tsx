@@ -1,6 +1,6 @@
-// Placeholder until the screen lands.
-import { StackPage } from '../../components/Page';
+// A package order from the order list, with the majors bought with it.
+import { OrderScreen } from './OrderScreen';
 
 export default function PayorderTC() {
-  return <StackPage>{null}</StackPage>;
+  return <OrderScreen kind="package" />;
 }

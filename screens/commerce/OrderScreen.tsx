@@ -1,0 +1,217 @@
+// One order, course or package, under the title it was opened with: shown at once from what the list
+// handed over, then as the service has it. An unpaid order is paid here the way the payment screen pays;
+// leaving the screen tells the list to reload.
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COURSE_PICTURE } from '../../components/CatalogueRow';
+import { PrimaryButton } from '../../components/Form';
+import { StackPage } from '../../components/Page';
+import { pictureBox } from '../../components/RemoteImage';
+import { useScreen } from '../../core/nav';
+import { ScreenFit } from '../../core/ScreenFit';
+import { colors } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import {
+  discountText,
+  isPayable,
+  mergeOrder,
+  orderFromParams,
+  readOrder,
+  stateLabel,
+  type Major,
+  type OrderKindOfScreen,
+} from './orderDetails';
+import { TONES } from './OrderRow';
+import { usePayOrder } from './usePayOrder';
+
+const ENDPOINT = { course: 'GETCOURSEORDER', package: 'GETPACKAGEORDER' } as const;
+const PICTURE = pictureBox(115, 76);
+
+const money = (v: string) => (v === '' ? '' : `¥${v}`);
+
+/** The picture by its full address over the app's own, which stays while it loads or when it fails. */
+const OrderPicture = memo(function OrderPicture({ uri }: { uri: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const remote = uri !== '' && state !== 'failed';
+  return (
+    <View style={[styles.picture, PICTURE]}>
+      {!remote || state !== 'loaded' ? (
+        <Image source={COURSE_PICTURE} style={styles.fill} testID="order-picture-placeholder" />
+      ) : null}
+      {remote ? (
+        <Image
+          source={{ uri }}
+          style={[styles.fill, state === 'loading' && styles.hidden]}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="order-picture"
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function Line({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.line} testID={`order-line-${label}`}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <Text style={[styles.lineValue, strong && styles.price]} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Majors({ majors }: { majors: Major[] }) {
+  return (
+    <View style={styles.card} testID="order-majors">
+      <Text style={styles.cardTitle}>所选专业：</Text>
+      {majors.map((m, i) => (
+        <View key={i} style={styles.major}>
+          <View style={styles.majorHead}>
+            <Text style={styles.majorName}>{m.gname}</Text>
+            <Text style={styles.price}>{`￥${m.gcost}`}</Text>
+          </View>
+          {m.courses.length > 0 ? <Text style={styles.small}>{m.courses.join('、')}</Text> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
+  const { params } = useScreen<'Payorder' | 'PayorderTC'>();
+  const [order, setOrder] = useState(() => orderFromParams(kind, params));
+  const [toast, showToast] = useToast();
+  const service = useService(showToast);
+  const { pay, paying } = usePayOrder(showToast);
+
+  // The order is asked for by the code it was opened with.
+  const [ordcode] = useState(() => order.ordcode);
+  const loadRef = useRef<() => void>(() => undefined);
+  const load = useCallback(async () => {
+    if (!ordcode) return;
+    const r = await service.call(ENDPOINT[kind], [['ordcode', ordcode]], {
+      read: readOrder,
+      repeat: () => loadRef.current(),
+    });
+    if (r.kind === 'success') setOrder((shown) => mergeOrder(kind, shown, r.value));
+  }, [service, kind, ordcode]);
+  useEffect(() => {
+    loadRef.current = () => void load();
+    void load();
+  }, [load]);
+
+  // The list's callback, once, however the screen goes: back, the back key, or the list opened after paying.
+  const navigation = useNavigation();
+  const callback = useRef(params.callback);
+  const called = useRef(false);
+  const callBack = useCallback(() => {
+    if (called.current) return;
+    called.current = true;
+    const cb = callback.current;
+    if (typeof cb === 'function') cb();
+  }, []);
+  useEffect(() => navigation.addListener('beforeRemove', callBack), [navigation, callBack]);
+  useEffect(() => callBack, [callBack]);
+
+  const status = stateLabel(order);
+  const payNow = useCallback(() => void pay(order.ordcode), [pay, order.ordcode]);
+  const byline = [order.teachername, order.periodnum && `${order.periodnum}课时`].filter(Boolean).join('  ');
+
+  return (
+    <StackPage background={colors.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, styles.head]}>
+          <OrderPicture key={order.picture} uri={order.picture} />
+          <View style={styles.headLines}>
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+              {order.name}
+            </Text>
+            {kind === 'course' && byline ? <Text style={styles.small}>{byline}</Text> : null}
+            <Text style={[styles.state, { color: TONES[status.tone] }]}>{status.label}</Text>
+          </View>
+        </View>
+        {kind === 'package' && order.majors && order.majors.length > 0 ? (
+          <Majors majors={order.majors} />
+        ) : null}
+        <View style={styles.card}>
+          <Line label="总价" value={money(order.totalfee)} />
+          <Line label="优惠" value={discountText(order.disamount)} />
+          <Line label="应付" value={money(order.payable)} strong />
+        </View>
+        <View style={styles.card}>
+          <Line label="订单编号" value={order.ordcode} />
+          <Line label="下单时间" value={order.createtime} />
+          {order.paytime ? <Line label="支付时间" value={order.paytime} /> : null}
+        </View>
+      </ScrollView>
+      {isPayable(order) && order.ordcode ? (
+        <View style={styles.bar}>
+          <PrimaryButton label="立即支付" onPress={payNow} disabled={paying} />
+        </View>
+      ) : null}
+      {toast}
+    </StackPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: ScreenFit.autoheight(16) },
+  card: {
+    backgroundColor: colors.white,
+    marginTop: ScreenFit.autoheight(8),
+    paddingHorizontal: ScreenFit.autoWidth(15),
+    paddingVertical: ScreenFit.autoheight(6),
+  },
+  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: ScreenFit.autoheight(12) },
+  picture: { borderRadius: 5, overflow: 'hidden', backgroundColor: colors.pictureBackground },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+  headLines: {
+    flex: 1,
+    minHeight: PICTURE.height,
+    marginLeft: ScreenFit.autoWidth(12),
+    justifyContent: 'space-between',
+  },
+  name: { color: colors.text, fontSize: ScreenFit.setSpText(16) },
+  small: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(12) },
+  state: { fontSize: ScreenFit.setSpText(14) },
+  cardTitle: {
+    color: colors.text,
+    fontSize: ScreenFit.setSpText(15),
+    paddingVertical: ScreenFit.autoheight(8),
+  },
+  major: {
+    paddingVertical: ScreenFit.autoheight(8),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  majorHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 2 },
+  majorName: { flex: 1, color: colors.text, fontSize: ScreenFit.setSpText(14) },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: ScreenFit.autoheight(40),
+  },
+  lineLabel: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14) },
+  lineValue: {
+    flexShrink: 1,
+    marginLeft: ScreenFit.autoWidth(12),
+    textAlign: 'right',
+    color: colors.text,
+    fontSize: ScreenFit.setSpText(14),
+  },
+  price: { color: colors.price, fontSize: ScreenFit.setSpText(14) },
+  bar: {
+    backgroundColor: colors.white,
+    paddingHorizontal: ScreenFit.autoWidth(15),
+    paddingVertical: ScreenFit.autoheight(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+});

@@ -23,6 +23,7 @@ function sdk(overrides: Record<string, jest.Mock> = {}) {
     registerApp: jest.fn(async () => true),
     isWXAppInstalled: jest.fn(async () => true),
     shareWebpage: jest.fn(async () => ({ errCode: 0 })),
+    pay: jest.fn(async (_request: Seam.PayRequest) => ({ errCode: 0, errStr: '' })),
     ...overrides,
   };
 }
@@ -77,4 +78,50 @@ it('a build without the native module answers as one without WeChat instead of t
   expect(() => wechat.registerApp('wx1234')).not.toThrow();
   await expect(wechat.isWXAppInstalled()).resolves.toBe(false);
   await expect(wechat.share('timeline', PAYLOAD)).rejects.toThrow('请安装微信');
+});
+
+describe('pay', () => {
+  const REQUEST: Seam.PayRequest = {
+    partnerId: '1900000109',
+    prepayId: 'wx2026',
+    nonceStr: 'n',
+    timeStamp: '1766530000',
+    package: 'Sign=WXPay',
+    sign: 'S',
+  };
+
+  /** What the library rejects a completed payment with when its errCode is not 0. */
+  class WechatError extends Error {
+    code: number;
+    constructor(resp: { errCode: number; errStr?: string }) {
+      super(resp.errStr || String(resp.errCode));
+      this.code = resp.errCode;
+    }
+  }
+
+  it('hands the request over as its own copy and resolves with errCode 0', async () => {
+    const lib = sdk();
+    await expect(adapter(() => lib).pay(REQUEST)).resolves.toEqual({ errCode: 0 });
+    expect(lib.pay).toHaveBeenCalledWith(REQUEST);
+    // The library renames fields on the record it is given.
+    expect(lib.pay.mock.calls[0][0]).not.toBe(REQUEST);
+  });
+
+  it.each<[string, number]>([
+    ['用户取消', -2],
+    ['支付错误', -1],
+  ])('a payment WeChat ended with %p resolves with its code %p', async (errStr, errCode) => {
+    const lib = sdk({ pay: jest.fn(async () => Promise.reject(new WechatError({ errCode, errStr }))) });
+    await expect(adapter(() => lib).pay(REQUEST)).resolves.toEqual({ errCode, errStr });
+  });
+
+  it('a request WeChat would not take rejects, and so does a build without the module', async () => {
+    // The library rejects with the native callback's bare text.
+    const lib = sdk({ pay: jest.fn(async () => Promise.reject('WeChat API invoke returns false.')) });
+    await expect(adapter(() => lib).pay(REQUEST)).rejects.toThrow('WeChat API invoke returns false.');
+    const none = adapter(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'registerApp')");
+    });
+    await expect(none.pay(REQUEST)).rejects.toThrow('请安装微信');
+  });
 });

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, clearAlerts } from '../core/alert';
+import { installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
 // The linter resolves './wechat' to this web file too; here it stands for the seam every adapter follows.
 // eslint-disable-next-line import/no-duplicates
 import type * as Seam from './wechat';
@@ -18,7 +19,12 @@ const PAYLOAD: Seam.SharePayload = {
   webpageUrl: 'http://edu.test/taocanxq-31.html',
 };
 
-afterEach(() => act(() => clearAlerts()));
+let transport: FakeTransport | null = null;
+afterEach(() => {
+  transport?.restore();
+  transport = null;
+  act(() => clearAlerts());
+});
 
 it('answers as an installed WeChat', async () => {
   await expect(wechat.isWXAppInstalled()).resolves.toBe(true);
@@ -41,4 +47,67 @@ it.each<[Seam.ShareTarget, string]>([
   await act(async () => fireEvent.press(screen.getByRole('button', { name: '完成' })));
   expect(done).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('微信（开发模拟）')).toBeNull();
+});
+
+describe('pay', () => {
+  const REQUEST: Seam.PayRequest = {
+    partnerId: '1900000109',
+    prepayId: 'wx2026+1',
+    nonceStr: 'n',
+    timeStamp: '1766530000',
+    package: 'Sign=WXPay',
+    sign: 'S',
+  };
+  const PREPAY = { state: 1, prepayid: 'wx2026+1', ordname: '教育学', amount: '89.80', paystate: 'open' };
+
+  /** The simulation answers each path from its own queue; anything else is a bare success. */
+  function simulation(replies: Record<string, FakeReply[]>) {
+    transport = installFakeTransport(
+      (req) => replies[req.path.split('?')[0]]?.shift() ?? { json: { state: 1 } },
+    );
+    return transport;
+  }
+
+  async function payAndWait() {
+    render(<AlertHost />);
+    const settled = jest.fn();
+    await act(async () => void wechat.pay(REQUEST).then(settled, settled));
+    return settled;
+  }
+
+  it.each<[string, string, Seam.PayResult]>([
+    ['确认支付', 'paysim/confirm', { errCode: 0 }],
+    ['取消', 'paysim/cancel', { errCode: -2, errStr: '用户取消' }],
+  ])(
+    'shows the order and amount the simulation holds; %s posts %s and completes',
+    async (button, path, result) => {
+      const sim = simulation({ 'paysim/prepay': [{ json: PREPAY }] });
+      const settled = await payAndWait();
+      expect(sim.requests[0]).toMatchObject({ method: 'GET', path: 'paysim/prepay?prepayid=wx2026%2B1' });
+      expect(screen.getByText('微信支付（开发模拟）')).toBeTruthy();
+      expect(screen.getByText('教育学\n¥89.80')).toBeTruthy();
+      expect(settled).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+      expect(sim.to(path).map((r) => r.fields)).toEqual([
+        [
+          ['prepayid', 'wx2026+1'],
+          ['amount', '89.80'],
+        ],
+      ]);
+      expect(settled).toHaveBeenCalledWith(result);
+    },
+  );
+
+  it.each<[string, FakeReply[], FakeReply[]]>([
+    ['an unknown prepay', [{ json: { state: 0, msg: '没有这笔预支付' }, status: 404 }], []],
+    ['a dropped connection', [{ fail: true }], []],
+    ['a prepay without its amount', [{ json: { ...PREPAY, amount: null } }], []],
+    ['a refused confirmation', [{ json: PREPAY }], [{ json: { state: 0, msg: '预支付已过期' } }]],
+  ])('%s fails the call', async (_n, prepay, confirm) => {
+    simulation({ 'paysim/prepay': prepay, 'paysim/confirm': confirm });
+    const settled = await payAndWait();
+    if (confirm.length)
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '确认支付' })));
+    expect(settled).toHaveBeenCalledWith(expect.any(Error));
+  });
 });

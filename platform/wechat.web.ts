@@ -36,7 +36,8 @@ export function share(target: ShareTarget, payload: SharePayload): Promise<void>
 
 export const SIM_TITLE = '微信支付（开发模拟）';
 
-type Prepay = { totalfee: string; ordname: string };
+/** What the simulation's sheet shows: the amount in yuan as the service writes it, and the order's name. */
+type Prepay = { amount: string; ordname: string };
 
 const asText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
@@ -59,15 +60,16 @@ async function simulation(path: string, init?: RequestInit): Promise<Record<stri
 
 async function readPrepay(prepayid: string): Promise<Prepay> {
   const r = await simulation(`paysim/prepay?prepayid=${encodeURIComponent(prepayid)}`);
-  const totalfee = asText(r.totalfee);
-  if (totalfee === null) throw new Error('支付失败');
-  return { totalfee, ordname: asText(r.ordname) ?? '' };
+  const amount = asText(r.amount);
+  if (amount === null) throw new Error('支付失败');
+  return { amount, ordname: asText(r.ordname) ?? '' };
 }
 
-function post(path: string, prepayid: string, totalfee: string) {
+/** The amount goes back with the answer: the simulation refuses a payment of another amount than it showed. */
+function post(path: string, prepayid: string, amount: string) {
   const form = new FormData();
   form.append('prepayid', prepayid);
-  form.append('totalfee', totalfee);
+  form.append('amount', amount);
   return simulation(path, { method: 'POST', body: form });
 }
 
@@ -78,20 +80,20 @@ function post(path: string, prepayid: string, totalfee: string) {
 export async function pay(request: PayRequest): Promise<PayResult> {
   const prepay = await readPrepay(request.prepayId);
   return new Promise((resolve, reject) => {
-    showAlert(SIM_TITLE, [prepay.ordname, `¥${prepay.totalfee}`].filter(Boolean).join('\n'), [
+    showAlert(SIM_TITLE, [prepay.ordname, `¥${prepay.amount}`].filter(Boolean).join('\n'), [
       {
         text: '取消',
         style: 'cancel',
-        // The prepay is dropped either way: a lost cancel only leaves it for the simulation to expire.
+        // Cancelled whatever the simulation answers: the prepay stays payable until it expires.
         onPress: () =>
-          void post('paysim/cancel', request.prepayId, prepay.totalfee)
+          void post('paysim/cancel', request.prepayId, prepay.amount)
             .catch(() => undefined)
             .then(() => resolve({ errCode: -2, errStr: '用户取消' })),
       },
       {
         text: '确认支付',
         onPress: () =>
-          void post('paysim/confirm', request.prepayId, prepay.totalfee).then(
+          void post('paysim/confirm', request.prepayId, prepay.amount).then(
             () => resolve({ errCode: 0 }),
             reject,
           ),

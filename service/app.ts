@@ -16,6 +16,7 @@ import { catalogueModule } from './routes/catalogue';
 import { coursesModule } from './routes/courses';
 import { examModule } from './routes/exam';
 import { noticesModule } from './routes/notices';
+import { ordersModule } from './routes/orders';
 import { profileModule } from './routes/profile';
 import { promotionModule } from './routes/promotion';
 import { resourcesModule } from './routes/resources';
@@ -48,6 +49,7 @@ export const MODULES: readonly ServiceModule[] = [
   promotionModule,
   teachingModule,
   noticesModule,
+  ordersModule,
   resourcesModule,
 ];
 

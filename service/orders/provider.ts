@@ -1,0 +1,167 @@
+// The payment provider, simulated: it holds prepays (an order's payable amount waiting to be paid), signs
+// the pay request the app hands to WeChat, and learns that a prepay was paid through confirmPrepay. Here the
+// web build's simulation sheet calls that through /paysim/confirm; in a deployment a real provider's signed
+// notification calls the same seam.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+/** How long a prepay may be paid, as WeChat's. */
+export const PREPAY_TTL_MS = 2 * 3600 * 1000;
+
+const OPEN = 0;
+const PAID = 1;
+const CLOSED = 2;
+
+export type PrepayState = 'open' | 'paid' | 'closed' | 'expired';
+
+export type Prepay = {
+  prepayid: string;
+  ordcode: string;
+  amountCents: number;
+  /** What is being paid for, as the provider's sheet shows it. */
+  body: string;
+  state: PrepayState;
+};
+
+export type ConfirmOutcome = 'paid' | 'unknown' | 'expired' | 'closed' | 'already-paid' | 'amount-mismatch';
+
+type PrepayRow = {
+  prepayid: string;
+  ordcode: string;
+  amount_cents: number;
+  body: string;
+  state: number;
+  expires_at: number;
+};
+
+export class PaymentProvider {
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+    /** Told of every confirmed payment, after it is recorded: the order side settles the order. */
+    private readonly onPaid: (ordcode: string) => void,
+  ) {}
+
+  private stateOf(row: PrepayRow): PrepayState {
+    if (row.state === PAID) return 'paid';
+    if (row.state === CLOSED) return 'closed';
+    return row.expires_at <= this.now() ? 'expired' : 'open';
+  }
+
+  private record(row: PrepayRow): Prepay {
+    return {
+      prepayid: row.prepayid,
+      ordcode: row.ordcode,
+      amountCents: row.amount_cents,
+      body: row.body,
+      state: this.stateOf(row),
+    };
+  }
+
+  private row(prepayid: string): PrepayRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT prepayid, ordcode, amount_cents, body, state, expires_at FROM pay_prepays WHERE prepayid = ?',
+      )
+      .get(prepayid) as PrepayRow | undefined;
+  }
+
+  find(prepayid: string): Prepay | undefined {
+    const row = this.row(prepayid);
+    return row && this.record(row);
+  }
+
+  /** An open prepay of the order for this amount: the one still payable, else a new one. */
+  prepare(ordcode: string, amountCents: number, body: string): Prepay {
+    const now = this.now();
+    const open = this.db
+      .prepare(
+        `SELECT prepayid, ordcode, amount_cents, body, state, expires_at FROM pay_prepays
+          WHERE ordcode = ? AND state = ${OPEN} AND amount_cents = ? AND expires_at > ?
+          ORDER BY expires_at DESC LIMIT 1`,
+      )
+      .get(ordcode, amountCents, now) as PrepayRow | undefined;
+    if (open) return this.record(open);
+    const prepayid = `wx${randomBytes(16).toString('hex')}`;
+    this.db
+      .prepare(
+        `INSERT INTO pay_prepays (prepayid, ordcode, amount_cents, body, state, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ${OPEN}, ?, ?)`,
+      )
+      .run(prepayid, ordcode, amountCents, body, now, now + PREPAY_TTL_MS);
+    return { prepayid, ordcode, amountCents, body, state: 'open' };
+  }
+
+  /**
+   * The provider's word that the prepay was paid. With `shownCents`, the amount the payer saw must be the
+   * prepay's. An order is paid once: a second prepay of a paid order is refused.
+   */
+  confirmPrepay(prepayid: string, shownCents?: number): ConfirmOutcome {
+    const outcome = this.db.transaction((): ConfirmOutcome => {
+      const row = this.row(prepayid);
+      if (!row) return 'unknown';
+      const state = this.stateOf(row);
+      if (state === 'paid') return 'already-paid';
+      if (state !== 'open') return state;
+      if (shownCents !== undefined && shownCents !== row.amount_cents) return 'amount-mismatch';
+      if (this.hasPaid(row.ordcode)) return 'already-paid';
+      this.db
+        .prepare(`UPDATE pay_prepays SET state = ${PAID}, paid_at = ? WHERE prepayid = ?`)
+        .run(this.now(), prepayid);
+      return 'paid';
+    })();
+    if (outcome === 'paid') {
+      const row = this.row(prepayid);
+      if (row) this.onPaid(row.ordcode);
+    }
+    return outcome;
+  }
+
+  /** True when a prepay of the order has been paid. */
+  hasPaid(ordcode: string): boolean {
+    return !!this.db.prepare(`SELECT 1 FROM pay_prepays WHERE ordcode = ? AND state = ${PAID}`).get(ordcode);
+  }
+
+  /** Closes the order's open prepays (the order was cancelled or changed); a paid one stays paid. */
+  close(ordcode: string): void {
+    this.db
+      .prepare(`UPDATE pay_prepays SET state = ${CLOSED} WHERE ordcode = ? AND state = ${OPEN}`)
+      .run(ordcode);
+  }
+}
+
+/** The fields of WeChat's app pay request, as TOPAY answers them. */
+export type PayRequest = {
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
+  package: string;
+  sign: string;
+};
+
+export const PAY_PACKAGE = 'Sign=WXPay';
+
+/** HMAC-SHA256 over the fields as name=value pairs in name order joined by "&"; upper-case hex. */
+export function signOf(key: string, fields: Readonly<Record<string, string>>): string {
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  return createHmac('sha256', key).update(text).digest('hex').toUpperCase();
+}
+
+/** A fresh, signed pay request for the prepay. */
+export function payRequest(
+  prepay: Prepay,
+  { partnerId, signKey, now }: { partnerId: string; signKey: string; now: number },
+): PayRequest {
+  const unsigned = {
+    partnerid: partnerId,
+    prepayid: prepay.prepayid,
+    noncestr: randomBytes(16).toString('hex'),
+    timestamp: String(Math.floor(now / 1000)),
+    package: PAY_PACKAGE,
+  };
+  return { ...unsigned, sign: signOf(signKey, unsigned) };
+}

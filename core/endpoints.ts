@@ -136,7 +136,7 @@ export const ENDPOINTS = {
   TOBUY: e('mobile/mobileToBuy.do', 'M', 'F', 'last'),
   TOBUYTC: e('mobile/mobileToBuyTC.do', 'M', 'F', 'last'),
   SUBORDER: e('mobile/mobileSubOrder.do', 'M', 'B', 'first'),
-  SUBORDERTC: e('mobile/mobileSubOrderTC.do', 'M', 'E', 'first'),
+  SUBORDERTC: e('mobile/mobileSubOrderTC.do', 'M', 'E', 'first', NET, { refusal: 'alert' }),
   TOPAY: e('mobile/mobileToPay.do', 'M', 'Bx', 'first'),
   AUTHENTICATE: e('mobile/mobileAuthenticate.do', 'M', 'B', 'first'),
   MYCOURSE: e('mobile/mobileMyCourse.do', 'M', 'B', 'first'),
@@ -149,8 +149,9 @@ export const ENDPOINTS = {
   DELCOURSE: e('mobile/mobileDelCourse.do', 'M', 'B', 'first'),
   GETSTUTESTRESULT: e('mobile/getStuTestResult.do', 'M', 'C', 'firstLogid', null),
   PARSETESTRESULT: e('mobile/parseTestResult.do', 'M', 'C', 'firstLogid'),
-  GETCOURSEORDER: e('mobile/getCourseOrder.do', 'M', null, 'none'),
-  GETPACKAGEORDER: e('mobile/getPackageOrder.do', 'M', null, 'none'),
+  // Ours: the session fields and `ordcode`; 0 is a refusal with msg, 2 an invalid session.
+  GETCOURSEORDER: e('mobile/getCourseOrder.do', 'M', 'A', 'first'),
+  GETPACKAGEORDER: e('mobile/getPackageOrder.do', 'M', 'A', 'first'),
   CANCELORDER: e('mobile/cancelOrder.do', 'M', 'C', 'firstLogid', '删除失败', {
     expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } },
   }),

@@ -2,6 +2,7 @@
 // demo on this machine; the upgrade descriptor's defaults match the app's own version, so no upgrade is offered.
 import path from 'node:path';
 import { DEFAULT_HASH_COST, MAX_HASH_COST, isHashCost } from './lib/password';
+import { DEFAULT_PAY_SETTINGS, loadPaySettings, type PaySettings } from './orders/settings';
 
 export type ServiceSettings = {
   port: number;
@@ -42,7 +43,7 @@ export type ServiceSettings = {
   apkIosVersion: string;
   apkAndroidUrl: string;
   apkIosUrl: string;
-};
+} & PaySettings;
 
 type Env = Record<string, string | undefined>;
 
@@ -68,6 +69,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   apkIosVersion: '1.0.0',
   apkAndroidUrl: 'https://download.chenglan-edu.example/app/chenglanapp-latest.apk',
   apkIosUrl: 'https://apps.apple.com/cn/app/id0000000000',
+  ...DEFAULT_PAY_SETTINGS,
 };
 
 function text(env: Env, name: string, fallback: string): string {
@@ -138,5 +140,6 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     apkIosVersion: text(env, 'APK_IOS_VERSION', d.apkIosVersion),
     apkAndroidUrl: text(env, 'APK_ANDROID_URL', d.apkAndroidUrl),
     apkIosUrl: text(env, 'APK_IOS_URL', d.apkIosUrl),
+    ...loadPaySettings(env),
   };
 }

@@ -100,6 +100,8 @@ export type PlayParams = {
   ZbUrl: Passed;
 };
 export type PartnerPlayParams = { title: Passed; classcode: Passed; partcode: Passed };
+/** What the address form hands back, each field as typed. */
+export type Address = { shouhuoren: string; dianhua: string; diqu: string; dizhi: string };
 /** 0 on-demand, 1 live; a deep link carries it as text. */
 export type MyCourseParams = { title: string; courseType: number | string };
 /** Routes opened by the personal centre's `topage` get its key and its return callback. */
@@ -128,6 +130,10 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   NoticeList: undefined;
   NoticeDetails: { title: string; createtime: number | null; usertype: unknown; content: string };
   Notice: Published | undefined;
+  SubmitOrder: { CourseTitle: string; courseId: number | string; coutype: Passed };
+  SubmitOrderPackage: { PackageTitle: string; packageId: number | string; groupids: string };
+  Address: { callback: (address: Address) => void };
+  Pay: { ordcode: string | number; totalfee: number | string };
   TuiDetail: undefined;
   TiXianList: undefined;
   ShengQingList: undefined;

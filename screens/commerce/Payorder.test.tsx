@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
-import { ENDPOINTS } from '../../core/endpoints';
 import { back, show } from '../../core/nav';
 import type { LoginCallback } from '../../core/routes';
 import { callsOf, holdPay, resetWechat } from '../../testing/fakeWechat';
@@ -20,12 +18,6 @@ const SESSION: [string, string][] = [
   ['sessionid', 's-9'],
 ];
 const PICTURES = `${AppGlobals.serverIP}upload/logo/`;
-
-// The order reads need the session fields and their outcome codes from the endpoint table; until its rows
-// for them carry those, the tests that rely on them wait.
-const tableReady =
-  ENDPOINTS.GETCOURSEORDER.session !== 'none' && ENDPOINTS.GETPACKAGEORDER.session !== 'none';
-const withTable = tableReady ? it : it.skip;
 
 const courseParams = (extra: Record<string, unknown> = {}) => ({
   ordcode: 'D20250301001',
@@ -131,7 +123,7 @@ it('shows the app’s own picture for an order without one, and no discount as �
   expect(lineText('应付')).toBe('应付|¥98.00');
 });
 
-withTable('asks for the course order by its code after the session fields', async () => {
+it('asks for the course order by its code after the session fields', async () => {
   await openCourse(courseParams(), courseOrder());
   expect(h.requests(COURSE_ORDER).map((r) => r.fields)).toEqual([[...SESSION, ['ordcode', 'D20250301001']]]);
 });
@@ -144,22 +136,21 @@ it('keeps the order as handed over when the service cannot be read', async () =>
   expect(payButton()).toBeTruthy();
 });
 
-withTable('tells a refusal and keeps the order as handed over', async () => {
+it('tells a refusal and keeps the order as handed over', async () => {
   await openCourse(courseParams(), { json: { state: 0, msg: '订单不存在' } });
   expect(screen.getByText('订单不存在')).toBeTruthy();
   expect(screen.getByText('幼儿教育学')).toBeTruthy();
 });
 
-withTable('on an expired session alerts, opens the login and asks again after it', async () => {
+it('on an expired session opens the login without a word and asks again after it', async () => {
   const app = await openCourse(
     courseParams(),
     { json: { state: 2, msg: '' } },
     courseOrder({ state: 1, statename: '已支付' }),
   );
-  expect(screen.getByText('身份信息失效或已过期!')).toBeTruthy();
   expect(app.top().name).toBe('Login');
+  expect(screen.queryByText('身份信息失效或已过期!')).toBeNull();
   const { callback } = app.top().params as { callback: LoginCallback };
-  await act(async () => clearAlerts());
   await act(async () => callback({ refresh: 'refresh' }));
   await act(async () => back());
   await settle();

@@ -100,6 +100,23 @@ export type PlayParams = {
   ZbUrl: Passed;
 };
 export type PartnerPlayParams = { title: Passed; classcode: Passed; partcode: Passed };
+/** An order's screen gets the list row's own values, the picture's full address and its reason to open. */
+export type OrderScreenParams = {
+  ordcode: Passed;
+  totalfee: Passed;
+  linkid: Passed;
+  state: Passed;
+  createtime: Passed;
+  disamount: Passed;
+  logo: string;
+  title: '订单支付' | '订单详情';
+  coutype: Passed;
+  id: Passed;
+  /** Reloads the order list when the learner returns. */
+  callback: () => void;
+};
+export type PayorderParams = OrderScreenParams & { couname: Passed };
+export type PayorderTCParams = OrderScreenParams & { pname: Passed; ordtype: Passed };
 /** What the address form hands back, each field as typed. */
 export type Address = { shouhuoren: string; dianhua: string; diqu: string; dizhi: string };
 /** 0 on-demand, 1 live; a deep link carries it as text. */
@@ -134,6 +151,9 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   SubmitOrderPackage: { PackageTitle: string; packageId: number | string; groupids: string };
   Address: { callback: (address: Address) => void };
   Pay: { ordcode: string | number; totalfee: number | string };
+  MyOrder: undefined;
+  Payorder: PayorderParams;
+  PayorderTC: PayorderTCParams;
   TuiDetail: undefined;
   TiXianList: undefined;
   ShengQingList: undefined;

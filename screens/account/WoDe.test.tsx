@@ -225,6 +225,7 @@ describe('with a session', () => {
     ['我的点播', 'MyCourseList', { title: '我的点播', courseType: 0 }],
     ['直播 0', 'MyCourseList', { title: '我的直播', courseType: 1 }],
     ['我的直播', 'MyCourseList', { title: '我的直播', courseType: 1 }],
+    ['我的订单', 'MyOrder', undefined],
     ['通知公告', 'NoticeList', undefined],
     ['推广信息', 'TuiDetail', undefined],
     ['推广人数 0', 'TuiDetail', undefined],
@@ -265,7 +266,7 @@ describe('without a session', () => {
     expect(counters()).toEqual(['推广人数 5', '点播 0', '直播 2']);
   });
 
-  it.each(['未登录', '我的成绩', '我的点播'])(
+  it.each(['未登录', '我的成绩', '我的点播', '我的订单'])(
     '"%s" opens the login screen; the login there loads the summary once',
     async (label) => {
       h.answer(LOGIN, { json: { state: 1, ...learner } });

@@ -65,6 +65,7 @@ const ROWS_1 = [
   { label: '账号管理', icon: require('../../images/row_account.png') },
   { label: '我的点播', icon: require('../../images/row_course.png') },
   { label: '我的直播', icon: require('../../images/row_live.png') },
+  { label: '我的订单', icon: require('../../images/row_order.png') },
   { label: '我的成绩', icon: require('../../images/row_score.png') },
 ] as const;
 const ROWS_2 = [
@@ -163,6 +164,7 @@ export default function WoDe() {
     账号管理: () => topage('SetMessage'),
     我的点播: () => myCourses('我的点播', 0),
     我的直播: () => myCourses('我的直播', 1),
+    我的订单: () => withSession(() => show('MyOrder')),
     我的成绩: () => topage('ScoreList'),
     密码修改: () => topage('RevisePass'),
     通知公告: () => withSession(() => show('NoticeList')),

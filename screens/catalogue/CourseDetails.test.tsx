@@ -380,3 +380,34 @@ describe('the preview', () => {
     expect(app.top().name).toBe('CourseDetailsPreview');
   });
 });
+
+describe('buying', () => {
+  const buyButton = () => screen.queryByRole('button', { name: '立即购买' });
+
+  it('a learner who has not bought the course opens the order with it', async () => {
+    const app = await open('CourseDetails', 0, course({}, { buy: 0 }));
+    await act(async () => fireEvent.press(buyButton()!));
+    expect(app.top()).toMatchObject({
+      name: 'SubmitOrder',
+      params: { CourseTitle: '幼儿保教知识', courseId: 12, coutype: 0 },
+    });
+  });
+
+  it.each<[string, () => void, FakeReply, 'CourseDetails' | 'CourseDetailsPreview']>([
+    ['the course is bought', () => undefined, course(), 'CourseDetails'],
+    ['"1" as text is bought', () => undefined, course({}, { buy: '1' }), 'CourseDetails'],
+    ['nobody is logged in', () => clearSession(), course({}, { buy: 0 }), 'CourseDetails'],
+    [
+      'a teacher account',
+      () => writeSession({ ...LEARNER, utype: '2' }),
+      course({}, { buy: 0 }),
+      'CourseDetails',
+    ],
+    ['the reply has not come', () => undefined, { fail: true }, 'CourseDetails'],
+    ['the preview', () => undefined, course({}, { buy: 0 }), 'CourseDetailsPreview'],
+  ])('no purchase control when %s', async (_name, arrange, reply, route) => {
+    arrange();
+    await open(route, 0, reply);
+    expect(buyButton()).toBeNull();
+  });
+});

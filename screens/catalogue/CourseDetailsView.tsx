@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
 import { EmptyView } from '../../components/EmptyView';
+import { PrimaryButton } from '../../components/Form';
 import { HtmlView } from '../../components/HtmlView';
 import { LessonRow } from '../../components/LessonRow';
 import { StackPage } from '../../components/Page';
@@ -21,7 +22,7 @@ import { useToast } from '../../core/toast';
 import { useService, type CallOptions } from '../../core/useService';
 import { registerApp } from '../../platform/wechat';
 import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
-import { afterCheck, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
+import { afterCheck, isBought, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
 
 export type Variant = 'details' | 'preview';
 
@@ -30,6 +31,7 @@ const VARIANTS = {
     contentHeight: 420,
     price: true,
     share: true,
+    buy: true,
     notBought: '您还未购买此课程!',
     failure: undefined,
   },
@@ -37,6 +39,7 @@ const VARIANTS = {
     contentHeight: 445,
     price: false,
     share: false,
+    buy: false,
     notBought: '您还未购买此课程,请返回上一层购买!',
     // The preview's own failure text for both of its calls.
     failure: '网络异常!',
@@ -150,6 +153,20 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
   );
   const onLesson = useCallback((index: number) => void openLesson(index), [openLesson]);
 
+  // A learner who has not bought the course may buy it here, once the reply has said so.
+  const canBuy =
+    v.buy &&
+    session.held &&
+    String(session.utype) === '3' &&
+    details !== EMPTY_COURSE &&
+    !isBought(details.buy);
+  const buy = () =>
+    show('SubmitOrder', {
+      CourseTitle: course.title,
+      courseId: course.courseId ?? '',
+      coutype: course.coutype,
+    });
+
   const icon = lessonIcon(session.held, details.buy);
   let content;
   if (cstate === 3) {
@@ -179,7 +196,12 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
         <Text style={styles.title}>{course.title}</Text>
         <Text style={styles.line}>{`类别: ${details.coutypename ?? ''}`}</Text>
         <Text style={styles.line}>{`老师: ${teacherText(details.teachername)}`}</Text>
-        {v.price ? <Text style={styles.price}>{`¥ ${details.cost ?? ''}`}</Text> : null}
+        {v.price ? (
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>{`¥ ${details.cost ?? ''}`}</Text>
+            {canBuy ? <PrimaryButton label="立即购买" onPress={buy} style={styles.buy} /> : null}
+          </View>
+        ) : null}
       </View>
       <DetailTabs tabs={TABS} selected={cstate} onSelect={setCstate} />
       <ScrollView
@@ -204,6 +226,8 @@ const styles = StyleSheet.create({
   title: { color: colors.heading, fontSize: ScreenFit.setSpText(18), fontWeight: '600' },
   line: { color: colors.textMuted, fontSize: ScreenFit.setSpText(14), marginTop: ScreenFit.autoheight(6) },
   price: { color: colors.price, fontSize: ScreenFit.setSpText(16), marginTop: ScreenFit.autoheight(6) },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  buy: { width: ScreenFit.autoWidth(100), marginTop: ScreenFit.autoheight(6), marginHorizontal: 0 },
   content: { flexGrow: 0, backgroundColor: colors.white },
   html: { paddingHorizontal: PADDING, paddingVertical: ScreenFit.autoheight(10) },
 });

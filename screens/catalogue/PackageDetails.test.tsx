@@ -236,3 +236,34 @@ describe('sharing', () => {
     ]);
   });
 });
+
+describe('buying', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name });
+
+  it('opens the package order with the majors marked, in marking order', async () => {
+    const app = await open();
+    await press(box('初中专业'));
+    await press(box('幼师专业'));
+    await press(screen.getByRole('button', { name: '立即购买' }));
+    expect(app.top()).toMatchObject({
+      name: 'SubmitOrderPackage',
+      params: { PackageTitle: '教师资格套餐', packageId: 5, groupids: '33,31' },
+    });
+  });
+
+  it('asks for a major first when none is marked', async () => {
+    const app = await open();
+    await press(screen.getByRole('button', { name: '立即购买' }));
+    expect(screen.getByText('请选择专业')).toBeTruthy();
+    expect(app.top().name).toBe('PackageDetails');
+  });
+
+  it.each<[string, () => void, FakeReply]>([
+    ['nobody is logged in', () => clearSession(), reply()],
+    ['the reply failed', () => undefined, { fail: true }],
+  ])('has no purchase control when %s', async (_name, arrange, answer) => {
+    arrange();
+    await open(answer);
+    expect(screen.queryByRole('button', { name: '立即购买' })).toBeNull();
+  });
+});

@@ -22,6 +22,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
+import { useSession } from '../../core/session';
 import { settings } from '../../core/settings';
 import { packagePayload } from '../../core/sharePayload';
 import { colors, sizes } from '../../core/theme';
@@ -65,8 +66,9 @@ export default function PackageDetails() {
   const [details, setDetails] = useState<PackageDetailsState>(EMPTY_PACKAGE);
   const [cstate, setCstate] = useState<Tab>(0);
   const [kefuVisible, setKefuVisible] = useState(false);
-  // `tab` waits here for the package order; nothing on this screen reads it.
+  // `tab` holds the marked majors, which the package order takes.
   const marks = useMajorMarks();
+  const session = useSession();
   const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   const { width } = useWindowDimensions();
@@ -107,6 +109,17 @@ export default function PackageDetails() {
       }),
     [],
   );
+
+  // A learner buys the majors marked in the row above the tabs.
+  const canBuy = session.held && String(session.utype) === '3' && details.directory.length > 0;
+  const buy = () => {
+    if (marks.tab === '') return showToast('请选择专业');
+    show('SubmitOrderPackage', {
+      PackageTitle: pack.title,
+      packageId: pack.packageId ?? '',
+      groupids: marks.tab,
+    });
+  };
 
   const closeKefu = useCallback(() => setKefuVisible(false), []);
   useEffect(() => {
@@ -217,6 +230,16 @@ export default function PackageDetails() {
           <Image source={dianhuaIcon} style={styles.bottomIcon} />
           <Text style={styles.bottomText}>电话</Text>
         </Pressable>
+        {canBuy ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="立即购买"
+            onPress={buy}
+            style={styles.buy}
+          >
+            <Text style={styles.buyText}>立即购买</Text>
+          </Pressable>
+        ) : null}
       </View>
       <Modal visible={kefuVisible} transparent animationType="none" onRequestClose={closeKefu}>
         <View style={styles.dim}>
@@ -331,6 +354,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.touch,
   },
   bottomIcon: { width: 22, height: 22 },
+  buy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.price },
+  buyText: { color: colors.white, fontSize: ScreenFit.setSpText(16) },
   bottomText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(12), marginTop: 2 },
   dim: { flex: 1, backgroundColor: colors.dim, alignItems: 'center', justifyContent: 'center' },
   kefu: {

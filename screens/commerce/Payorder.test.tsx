@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
-import type { LoginCallback } from '../../core/routes';
+import type { LoginCallback, PayorderParams } from '../../core/routes';
 import { callsOf, holdPay, resetWechat } from '../../testing/fakeWechat';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
@@ -19,7 +19,7 @@ const SESSION: [string, string][] = [
 ];
 const PICTURES = `${AppGlobals.serverIP}upload/logo/`;
 
-const courseParams = (extra: Record<string, unknown> = {}) => ({
+const courseParams = (extra: Partial<PayorderParams> = {}): PayorderParams => ({
   ordcode: 'D20250301001',
   couname: '幼儿教育学',
   totalfee: '98.00',
@@ -28,7 +28,7 @@ const courseParams = (extra: Record<string, unknown> = {}) => ({
   createtime: '2025-03-01 08:30:00',
   disamount: '18.00',
   logo: `${PICTURES}c5.png`,
-  title: '订单支付',
+  title: '订单支付' as const,
   coutype: 0,
   id: 41,
   callback: jest.fn(),

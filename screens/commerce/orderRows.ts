@@ -2,7 +2,7 @@
 // order screen is handed when a row is opened.
 import { AppGlobals } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
-import type { Passed } from '../../core/routes';
+import type { OrderScreenParams, Passed, PayorderParams, PayorderTCParams } from '../../core/routes';
 import { readPage } from '../../core/usePagedList';
 
 /** A row of `myListOrder` as the service sent it. */
@@ -99,21 +99,7 @@ export function namesPicture(address: unknown): address is string {
 export type OrderTitle = '订单支付' | '订单详情';
 
 /** What the course and package order screens receive; `callback` reloads the list. */
-export type OrderScreenParams = {
-  ordcode: Passed;
-  totalfee: Passed;
-  linkid: Passed;
-  state: Passed;
-  createtime: Passed;
-  disamount: Passed;
-  logo: string;
-  title: OrderTitle;
-  coutype: Passed;
-  id: Passed;
-  callback: () => void;
-};
-export type PayorderParams = OrderScreenParams & { couname: Passed };
-export type PayorderTCParams = OrderScreenParams & { pname: Passed; ordtype: Passed };
+export type { OrderScreenParams, PayorderParams, PayorderTCParams } from '../../core/routes';
 
 export type OrderOpening =
   { route: 'Payorder'; params: PayorderParams } | { route: 'PayorderTC'; params: PayorderTCParams };

@@ -28,7 +28,7 @@
 //   totalfee: the list price; payable: totalfee − disamount; paytime: '' until paid; statename: "待支付",
 //   "已支付", "申请退款", "已退款" or "已取消"; linkid: the course id; coutype: the course's kind.
 //   state 0 + msg: no such order of this learner's, or a package order; state 2: the session is invalid
-//   (TOPAY's outcome codes: a toast of msg for 0, the expiry alert and Login for anything else).
+//   (the app reads 0 as a refusal and 2 as an expired session).
 // GETPACKAGEORDER: the same request
 //   → { state: 1, msg: '', order: { id, ordcode, ordtype: 3, pname, ordname, totalfee, disamount, payable,
 //       createtime, paytime, state, statename, logo, linkid, coutype,

@@ -1,11 +1,12 @@
 // Profile settings: avatar, name, gender, phone number and course kind, saved with "完成" in the header,
 // and the log-out that ends the session on this device alone.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage, RowButton } from '../../components/Form';
 import { RemoteImage } from '../../components/RemoteImage';
+import { UploadSheet } from '../../components/UploadSheet';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
 import { createGuard } from '../../core/form';
@@ -15,7 +16,6 @@ import { storage } from '../../core/storage';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
-import { addHardwareBackHandler } from '../../platform/hardwareBack';
 import { pickPicture, type PickedPicture, type PictureSource } from '../../platform/imagePicker';
 
 /** A course kind as `GETUSERMESSAGES` lists it. */
@@ -199,14 +199,6 @@ export default function SetMessage() {
   const getPhontByGallery = () => void pick('album');
   const cancelUpload = useCallback(() => setModalVisible(false), []);
 
-  useEffect(() => {
-    if (!modalVisible) return;
-    return addHardwareBackHandler(() => {
-      cancelUpload();
-      return true;
-    });
-  }, [modalVisible, cancelUpload]);
-
   // Ends the session here alone: nothing is sent, so it works without a network.
   const logout = () => {
     clearSession();
@@ -237,11 +229,13 @@ export default function SetMessage() {
       contentStyle={styles.content}
       toast={toast}
       overlay={
-        <UploadPanel
+        <UploadSheet
           visible={modalVisible}
+          caption="上传头像"
           onCamera={takePhotos}
           onAlbum={getPhontByGallery}
           onCancel={cancelUpload}
+          testID="upload-panel"
         />
       }
     >
@@ -320,74 +314,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-const SLIDE_MS = 200;
-
-/** "上传头像" with its two actions, and "取消" under it, slid up over the dimmed page. */
-function UploadPanel({
-  visible,
-  onCamera,
-  onAlbum,
-  onCancel,
-}: {
-  visible: boolean;
-  onCamera: () => void;
-  onAlbum: () => void;
-  onCancel: () => void;
-}) {
-  const [offset] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!visible) return;
-    offset.setValue(1);
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, offset]);
-  if (!visible) return null;
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, PANEL_HEIGHT] });
-  return (
-    <View style={styles.dim} accessibilityViewIsModal testID="upload-panel">
-      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle}>上传头像</Text>
-          <PanelButton label="拍照上传" onPress={onCamera} />
-          <PanelButton label="相册上传" onPress={onAlbum} />
-        </View>
-        <View style={[styles.panel, styles.cancel]}>
-          <PanelButton label="取消" onPress={onCancel} first />
-        </View>
-      </Animated.View>
-    </View>
-  );
-}
-
-function PanelButton({
-  label,
-  onPress,
-  first = false,
-}: {
-  label: string;
-  onPress: () => void;
-  first?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.panelButton, !first && styles.line, pressed && styles.pressed]}
-    >
-      <Text style={styles.panelButtonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
-const PANEL_BUTTON = Math.max(ScreenFit.autoheight(50), sizes.touch);
-const PANEL_HEIGHT = PANEL_BUTTON * 4 + ScreenFit.autoheight(30);
 
 const styles = StyleSheet.create({
   content: { paddingTop: ScreenFit.autoheight(10), paddingBottom: ScreenFit.autoheight(30) },
@@ -409,26 +336,4 @@ const styles = StyleSheet.create({
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   logout: { marginTop: ScreenFit.autoheight(30) },
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    justifyContent: 'flex-end',
-    zIndex: 80,
-  },
-  sheet: { padding: ScreenFit.autoWidth(10) },
-  panel: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
-  panelTitle: {
-    textAlign: 'center',
-    color: colors.textSecondary,
-    fontSize: ScreenFit.setSpText(13),
-    paddingVertical: ScreenFit.autoheight(12),
-  },
-  cancel: { marginTop: ScreenFit.autoheight(10) },
-  panelButton: { minHeight: PANEL_BUTTON, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.pageLight },
-  panelButtonText: { color: colors.brand, fontSize: ScreenFit.setSpText(17) },
 });

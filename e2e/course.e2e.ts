@@ -118,6 +118,25 @@ describe('lessons', () => {
       await playsPast(page, 1);
     }));
 
+  test('in a browser without HLS of its own the live lesson plays through hls.js', () =>
+    withPhone(browser(), 'live lesson hls.js', async (page, context) => {
+      // This Chromium plays HLS itself; without that answer the player loads hls.js on demand.
+      await context.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type);
+        };
+      });
+      await logIn(page);
+      await openCourse(page, LIVE, 1);
+      const chunk = page.waitForRequest((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.url()));
+      await button(page, FIRST_LIVE).click();
+      await chunk;
+      await playsPast(page, 1);
+      const src = await page.evaluate(() => document.querySelector('video')?.src ?? '');
+      assert.ok(src.startsWith('blob:'), `the video plays ${src}, not hls.js's media source`);
+    }));
+
   test('a stopped live stream is reloaded 20 times, then "视频播放出错"; "重新播放" plays it again once it is back', () =>
     withPhone(browser(), 'live stream stopped', async (page) => {
       await logIn(page);

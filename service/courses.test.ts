@@ -89,7 +89,8 @@ describe('COURSEDETAILS', () => {
       cost: expect.stringMatching(/^\d+\.\d\d$/),
       teachername: expect.any(String),
       coutypename: expect.any(String),
-      remark: expect.stringContaining('<img src="/upload/logo/'),
+      // A full address: the app shows a course's texts as they stand.
+      remark: expect.stringContaining(`<img src="${svc.ctx.settings.publicUrl}upload/logo/`),
       objectives: expect.any(String),
       syllabus: expect.any(String),
     });

@@ -93,7 +93,7 @@ function ids(byName: Map<string, CourseRow>, names: readonly string[]): number[]
   });
 }
 
-export function seedCourses(db: Database, now: number): void {
+export function seedCourses(db: Database, now: number, publicUrl: string): void {
   const courses = db
     .prepare('SELECT id, couname, coutype, periodnum, logo FROM courses ORDER BY id')
     .all() as CourseRow[];
@@ -104,7 +104,8 @@ export function seedCourses(db: Database, now: number): void {
   const setClasscode = db.prepare('UPDATE courses SET classcode = ? WHERE id = ?');
   for (const id of partner) setClasscode.run(classcodeOf(id), id);
 
-  // Site-relative pictures, as the service's editor writes them: the app puts its base address in front.
+  // Full picture addresses: the app shows a course's texts as they stand (only a package's introduction
+  // gets the service's address put in front of its site-relative pictures).
   const illustrate = db.prepare(
     `UPDATE courses SET remark = remark || @picture,
        syllabus = CASE WHEN @inSyllabus THEN syllabus || @picture ELSE syllabus END
@@ -112,7 +113,7 @@ export function seedCourses(db: Database, now: number): void {
   );
   for (const c of courses) {
     if (!c.logo) continue;
-    const picture = `<p><img src="/upload/logo/${c.logo}" alt="${c.couname}"/></p>`;
+    const picture = `<p><img src="${publicUrl}upload/logo/${c.logo}" alt="${c.couname}"/></p>`;
     illustrate.run({ id: c.id, picture, inSyllabus: partner.has(c.id) ? 1 : 0 });
   }
 

@@ -51,7 +51,7 @@ function notFoundHtml(c: Context, what: string, headers: Record<string, string> 
 export const coursesModule: ServiceModule = {
   name: 'courses',
   schema: COURSES_SCHEMA,
-  seed: ({ db, now }) => seedCourses(db, now()),
+  seed: ({ db, now, settings }) => seedCourses(db, now(), settings.publicUrl),
   routes: (app, ctx) => {
     const { db, settings } = ctx;
     const { publicUrl } = settings;

@@ -99,6 +99,15 @@ export function PagedFlatList<Row, Filter>({
     [checkFill, onContentSizeChange],
   );
 
+  // A list that fits the view raises end-reached after each layout although nobody scrolled: its next page
+  // comes from the fill check above, and a no-more message there would bury the screen's own (a cancelled
+  // order's "取消成功").
+  const scrolledToEnd = useCallback(() => {
+    const fits =
+      viewHeight.current > 0 && contentHeight.current > 0 && contentHeight.current <= viewHeight.current;
+    if (!fits) endReached();
+  }, [endReached]);
+
   const header = useMemo(() => {
     if (empty !== 'header' || !headerEmpty) return ListHeaderComponent;
     return (
@@ -117,9 +126,8 @@ export function PagedFlatList<Row, Filter>({
         {...rest}
         data={rows}
         keyExtractor={keyExtractor}
-        // An empty list raises end-reached as soon as it is laid out: that is not the learner
-        // scrolling, and would greet every opening list with its no-more message.
-        onEndReached={noRows ? undefined : endReached}
+        // An empty list raises end-reached as soon as it is laid out: that is not the learner scrolling.
+        onEndReached={noRows ? undefined : scrolledToEnd}
         onEndReachedThreshold={0.1}
         onLayout={layout}
         onContentSizeChange={contentSize}

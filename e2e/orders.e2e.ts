@@ -151,10 +151,7 @@ describe('buying a course', () => {
 });
 
 describe('unpaid orders', () => {
-  // Open until the shared list stops raising end-reached when a reload shortens a list that fits its
-  // view: its "没有更多信息了" replaces "取消成功" within a frame, so the learner never sees the latter.
-  const buried = { todo: 'the no-more toast hides "取消成功"' };
-  test('"取消订单" → "确定要取消订单吗？" → "确定": "取消成功", and the order leaves "未支付"', buried, () =>
+  test('"取消订单" → "确定要取消订单吗？" → "确定": "取消成功", and the order leaves "未支付"', () =>
     withPhone(browser(), 'cancel order', async (page) => {
       await logIn(page);
       await openOrders(page);
@@ -171,8 +168,7 @@ describe('unpaid orders', () => {
       assert.equal(await orderRow(page, UNPAID_COURSE).count(), 0);
       // The reply's message outlasts the reload (it stays some three seconds).
       await shown(page, '取消成功').waitFor();
-    }),
-  );
+    }));
 
   test('"取消" in the simulation pays nothing: no "支付成功", and the order stays under "未支付"', () =>
     withPhone(browser(), 'cancel payment', async (page, context) => {

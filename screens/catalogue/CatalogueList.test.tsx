@@ -386,22 +386,39 @@ describe('a first page shorter than the view', () => {
     );
   const content = (height: number) => act(async () => fireEvent(list(), 'contentSizeChange', 375, height));
 
-  it.each([
+  it.each<[string, number[], string[]]>([
+    // Each page drawn grows the content, which the list reports: two rows a page in a view of six.
     [
       'two rows in a view of six: the next pages follow up to the last',
-      2 * ROW_HEIGHT,
+      [2, 4, 6].map((n) => n * ROW_HEIGHT),
       ['0106/1', '0106/2', '0106/3'],
     ],
-    ['rows taller than the view: nothing more until the learner scrolls', 7 * ROW_HEIGHT, ['0106/1']],
-  ])('%s', async (_name, height, requested) => {
+    ['rows taller than the view: nothing more until the learner scrolls', [7 * ROW_HEIGHT], ['0106/1']],
+  ])('%s', async (_name, heights, requested) => {
     start((req) => (req.path === PACKAGELIST ? pages(3, 'packageList')(req) : undefined));
     await open('PackageList', { ...base, isShow: 2 });
     await layout(6 * ROW_HEIGHT);
-    await content(height);
-    await settle();
-    await settle();
+    for (const height of heights) {
+      await content(height);
+      await settle();
+      await settle();
+    }
     expect(asked(PACKAGELIST)).toEqual(requested);
     if (requested.length === 3) expect(screen.getByText('包0106/3#2')).toBeTruthy();
-    else expect(screen.queryByText('没有更多课程了')).toBeNull();
+    // Nobody scrolled: no word about the end of the list.
+    expect(screen.queryByText('没有更多课程了')).toBeNull();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a list that fits the view says nothing: its end was not scrolled to', 6, false],
+    ['a list taller than the view says there is no more', 7, true],
+  ])('end-reached on the last page: %s', async (_name, rows, told) => {
+    start((req) => (req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined));
+    await open('PackageList', { ...base, isShow: 2 });
+    await layout(6 * ROW_HEIGHT);
+    await content(rows * ROW_HEIGHT);
+    await settle();
+    await endReached();
+    expect(screen.queryByText('没有更多课程了') !== null).toBe(told);
   });
 });

@@ -2,7 +2,7 @@
 // never write a colour of their own.
 import { ScreenFit } from './ScreenFit';
 
-export const colors = {
+const defaultColors = {
   /** Headers, title bars, selected tabs and chips, primary buttons, toasts. */
   brand: '#4093F3',
   /** The dark blue of a details screen's heading. */
@@ -43,7 +43,38 @@ export const colors = {
   overlayDark: 'rgba(0,0,0,0.65)',
 } as const;
 
-export type ColorName = keyof typeof colors;
+export type ColorName = keyof typeof defaultColors;
+export type Palette = { readonly [name in ColorName]: string };
+export type PaletteName = 'default' | 'highContrast';
+
+/**
+ * The default palette, and the one used when the system asks for more contrast: the same hues, darkened
+ * until every text and control the app draws on them passes WCAG AA (theme.test.ts holds the pairs).
+ */
+export const palettes: { readonly [name in PaletteName]: Palette } = {
+  default: defaultColors,
+  highContrast: {
+    ...defaultColors,
+    brand: '#2f6db4',
+    price: '#cd264c',
+    score: '#b06100',
+    textMuted: '#555555',
+    textSecondary: '#666666',
+    placeholder: '#6d6d6d',
+    disabled: '#757575',
+    line: '#878787',
+  },
+};
+
+/**
+ * The palette in use. Styles copy these values when their modules load, so the palette is chosen once,
+ * at start, before the app's modules are loaded (app/Boot.tsx); a later change applies at the next start.
+ */
+export const colors: Palette = { ...defaultColors };
+
+export function setPalette(name: PaletteName): void {
+  Object.assign(colors, palettes[name]);
+}
 
 /** Design-unit sizes shared by many screens, already converted to layout units. */
 export const sizes = {

@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasSession } from '../core/AppGlobals';
 import { show, tabParams } from '../core/nav';
 import type { TabParamList, TabRoute } from '../core/routes';
-import CourseTab from '../screens/catalogue/KeChengNew';
-import MingShi from '../screens/catalogue/MingShi';
 import ShouYe from '../screens/catalogue/ShouYe';
-import TiKu from '../screens/exam/TiKu';
-import WoDe from '../screens/account/WoDe';
 import Blank from './Blank';
 import { colors } from '../core/theme';
+import { later } from './lazyScreen';
+
+// The home tab is on the first path; the others load when first selected.
+const CourseTab = later('KeChengNew');
+const TiKu = later('TiKu');
+const MingShi = later('MingShi');
+const WoDe = later('WoDe');
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,4 +1,5 @@
-// The stack's routes with their screens and headers. A route is registered here when its screen lands.
+// The stack's routes with their screens and headers. A route is registered here when its screen lands; its
+// screen is loaded on demand unless the first path needs it.
 import { useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, type ComponentType } from 'react';
@@ -7,51 +8,53 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Published, StackRoute } from '../core/routes';
 import { ScreenFit } from '../core/ScreenFit';
 import { sizes } from '../core/theme';
-import FindPassword from '../screens/account/FindPassword';
-import Login from '../screens/account/Login';
-import Regist from '../screens/account/Regist';
-import RevisePass from '../screens/account/RevisePass';
-import MyCourseList from '../screens/account/MyCourseList';
-import SetMessage from '../screens/account/SetMessage';
-import AllCategories from '../screens/catalogue/AllCategories';
-import CourseDetails from '../screens/catalogue/CourseDetails';
-import CourseDetailsPreview from '../screens/catalogue/CourseDetailsPreview';
-import CourseList from '../screens/catalogue/CourseList';
-import KeCheng from '../screens/catalogue/KeCheng';
-import KeChengNew from '../screens/catalogue/KeChengNew';
 import { ShouYeInstance } from '../screens/catalogue/ShouYe';
-import PackageDetails from '../screens/catalogue/PackageDetails';
-import PackageList from '../screens/catalogue/PackageList';
-import SoKeCheng from '../screens/catalogue/SoKeCheng';
-import AnswerParse from '../screens/exam/AnswerParse';
-import ScoreList from '../screens/exam/ScoreList';
-import StartTi from '../screens/exam/StartTi';
-import TestResult from '../screens/exam/TestResult';
-import Address from '../screens/commerce/Address';
-import MyOrder from '../screens/commerce/MyOrder';
-import Pay from '../screens/commerce/Pay';
-import Payorder from '../screens/commerce/Payorder';
-import PayorderTC from '../screens/commerce/PayorderTC';
-import SubmitOrder from '../screens/commerce/SubmitOrder';
-import SubmitOrderPackage from '../screens/commerce/SubmitOrderPackage';
-import HuanqiuPlay from '../screens/playback/HuanqiuPlay';
-import ShengQingList from '../screens/promotion/ShengQingList';
-import TiXianList from '../screens/promotion/TiXianList';
-import TuiDetail from '../screens/promotion/TuiDetail';
-import AddCourseZb from '../screens/teaching/AddCourseZb';
-import CourseManagementList from '../screens/teaching/CourseManagementList';
-import EditCourse from '../screens/teaching/EditCourse';
-import Notice from '../screens/teaching/Notice';
-import NoticeDetails from '../screens/teaching/NoticeDetails';
-import NoticeList from '../screens/teaching/NoticeList';
-import PlayVideo from '../screens/playback/PlayVideo';
-import PlayVideoD from '../screens/playback/PlayVideoD';
 import { HeaderBack } from '../components/HeaderBack';
 import { ShareHeaderButton } from '../components/ShareHeaderButton';
-import About from './About';
 import MyTab, { tabScreen } from './MyTab';
-import Xy from './Xy';
 import type { HeaderStyle } from './headers';
+import { later } from './lazyScreen';
+
+// Loaded on demand: none of these is on the first path.
+const FindPassword = later('FindPassword');
+const Login = later('Login');
+const Regist = later('Regist');
+const RevisePass = later('RevisePass');
+const MyCourseList = later('MyCourseList');
+const SetMessage = later('SetMessage');
+const AllCategories = later('AllCategories');
+const CourseDetails = later('CourseDetails');
+const CourseDetailsPreview = later('CourseDetailsPreview');
+const CourseList = later('CourseList');
+const KeCheng = later('KeCheng');
+const PackageDetails = later('PackageDetails');
+const PackageList = later('PackageList');
+const SoKeCheng = later('SoKeCheng');
+const AnswerParse = later('AnswerParse');
+const ScoreList = later('ScoreList');
+const StartTi = later('StartTi');
+const TestResult = later('TestResult');
+const Address = later('Address');
+const MyOrder = later('MyOrder');
+const Pay = later('Pay');
+const Payorder = later('Payorder');
+const PayorderTC = later('PayorderTC');
+const SubmitOrder = later('SubmitOrder');
+const SubmitOrderPackage = later('SubmitOrderPackage');
+const HuanqiuPlay = later('HuanqiuPlay');
+const ShengQingList = later('ShengQingList');
+const TiXianList = later('TiXianList');
+const TuiDetail = later('TuiDetail');
+const AddCourseZb = later('AddCourseZb');
+const CourseManagementList = later('CourseManagementList');
+const EditCourse = later('EditCourse');
+const Notice = later('Notice');
+const NoticeDetails = later('NoticeDetails');
+const NoticeList = later('NoticeList');
+const PlayVideo = later('PlayVideo');
+const PlayVideoD = later('PlayVideoD');
+const About = later('About');
+const Xy = later('Xy');
 
 export type RouteDef = {
   component: ComponentType;
@@ -108,7 +111,7 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   TiKu: { component: tabScreen('TiKu'), header: 'plain' },
   WoDe: { component: tabScreen('WoDe'), header: 'plain' },
   MingShi: { component: tabScreen('MingShi'), header: 'plain', title: 'Welcome' },
-  KeChengnew: { component: KeChengNew, header: 'brand', title: '课程' },
+  KeChengnew: { component: tabScreen('KeCheng'), header: 'brand', title: '课程' },
   Xy: { component: Xy, header: 'brand', title: '用户协议及隐私声明' },
   Login: { component: Login, header: 'hidden' },
   Regist: { component: Regist, header: 'white', title: '注册' },

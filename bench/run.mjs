@@ -3,7 +3,8 @@
 //   BENCH_ONLY=cold-start,bundle-size  run only these    BENCH_RUNS=7  runs per timed measurement
 // A measure exports { name, description, needs, run(ctx) }; `needs` lists "app" / "baseline" (built and
 // served), "app:build" / "baseline:build" (built only) and "browser"; run returns { rows, data }, a row
-// being { metric, unit, app, baseline, maxRatio }.
+// being { metric, unit, app, baseline, maxRatio }, or { metric, unit, app, min } / { ..., max } for a
+// figure with a fixed bound (a score, a count).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,17 +65,33 @@ async function prepare(target, build, serve) {
 
 const fmt = (v) => (typeof v === 'number' ? v.toLocaleString('en-US') : (v ?? '-'));
 
+// A row's target: app/baseline at most `maxRatio`, or the app's own figure at least `min` / at most `max`.
+function target(r) {
+  if (r.maxRatio != null) return `<= ${r.maxRatio}`;
+  if (r.min != null) return `>= ${r.min}`;
+  if (r.max != null) return `<= ${fmt(r.max)}`;
+  return '-';
+}
+
+function met(r, ratio) {
+  if (r.maxRatio != null) return ratio === null ? null : ratio <= r.maxRatio;
+  if (typeof r.app !== 'number') return null;
+  if (r.min != null) return r.app >= r.min;
+  if (r.max != null) return r.app <= r.max;
+  return null;
+}
+
 function printRows(rows) {
   const table = rows.map((r) => {
     const ratio = typeof r.app === 'number' && typeof r.baseline === 'number' ? r.app / r.baseline : null;
     r.ratio = ratio === null ? null : Math.round(ratio * 100) / 100;
-    r.met = ratio === null || r.maxRatio == null ? null : ratio <= r.maxRatio;
+    r.met = met(r, ratio);
     return [
       `${r.metric} (${r.unit})`,
       fmt(r.app),
       fmt(r.baseline),
       r.ratio === null ? '-' : r.ratio.toFixed(2),
-      r.maxRatio == null ? '-' : `<= ${r.maxRatio}`,
+      target(r),
       r.met === null ? '-' : r.met ? 'met' : 'NOT MET',
     ];
   });

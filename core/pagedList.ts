@@ -149,10 +149,18 @@ export function pageOf<Row>(rows: unknown, totalPage: unknown): PageOutcome<Row>
     : { kind: 'failed' };
 }
 
-/** The rows and page count of a reply for `asPage`; null when the reply cannot be read as a page. */
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The rows and page count of a reply for `asPage`; null when the reply cannot be read as a page. A row that
+ * is not a record (a null, a number) is dropped: every row is drawn from its fields.
+ */
 export function readPage<Row>(rows: unknown, totalPage: unknown): { rows: Row[]; totalPage: number } | null {
-  const outcome = pageOf<Row>(rows, totalPage);
-  return outcome.kind === 'page' ? { rows: outcome.rows, totalPage: outcome.totalPage } : null;
+  const outcome = pageOf<unknown>(rows, totalPage);
+  return outcome.kind === 'page'
+    ? { rows: outcome.rows.filter(isRecord) as Row[], totalPage: outcome.totalPage }
+    : null;
 }
 
 /** Applies a reply of the load `generation`: page 1 replaces the rows, a later page is appended. */

@@ -317,3 +317,22 @@ export function pageRequest(endpointPath: string, pageNumber: number): Goal {
     request: (r) => r.url().endsWith(endpointPath) && formField(r.postData(), 'page', pageNumber),
   };
 }
+
+// The service's endpoints, by the first segment of their path (pictures and media under upload/ are left out).
+const ENDPOINT_PREFIXES = ['mobile', 'mobilefront', 'bsperiodzb'];
+
+/**
+ * Counts the requests `page` sends to each endpoint path from now on; `counts()` reads them, `stop()`
+ * stops counting.
+ */
+export function countRequests(page: Page): { counts: () => Record<string, number>; stop: () => void } {
+  const seen: Record<string, number> = {};
+  const onRequest = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (!ENDPOINT_PREFIXES.includes(pathname.split('/')[1] ?? '')) return;
+    const key = pathname.slice(1);
+    seen[key] = (seen[key] ?? 0) + 1;
+  };
+  page.on('request', onRequest);
+  return { counts: () => ({ ...seen }), stop: () => page.off('request', onRequest) };
+}

@@ -1,0 +1,90 @@
+// Opening a screen sends each of its requests once: the requests to every endpoint are counted from the
+// opening until the screen shows its content and the network has gone quiet.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  consent,
+  countRequests,
+  DEMO,
+  openApp,
+  sharedBrowser,
+  tab,
+  waitForSelectedTab,
+  withPhone,
+} from './lib';
+
+const browser = sharedBrowser();
+
+const visible = (loc: Locator) => loc.filter({ visible: true }).first();
+
+type Opening = {
+  name: string;
+  route: string;
+  login?: boolean;
+  content: (page: Page) => Locator;
+};
+
+const q = (route: string, params: Record<string, string>) => `${route}?${new URLSearchParams(params)}`;
+
+const OPENINGS: Opening[] = [
+  { name: 'home', route: '', content: (p) => visible(p.getByTestId('package-row')) },
+  { name: 'course tab', route: 'tab/KeCheng', content: (p) => visible(p.getByRole('button')) },
+  {
+    name: 'course list',
+    route: q('CourseList', { title: '课程', diccode: '01', courseType: '0', isShow: '2' }),
+    content: (p) => visible(p.getByTestId('course-row')),
+  },
+  {
+    name: 'course details',
+    route: q('CourseDetails', { title: '幼儿园游戏化课程设计', courseId: '5', coutype: '0' }),
+    content: (p) => visible(p.getByTestId('course-content')),
+  },
+  {
+    name: 'package details',
+    route: q('PackageDetails', { title: '幼儿教师直播研修班', courseId: '5' }),
+    content: (p) => visible(p.getByText('幼儿教师直播研修班', { exact: true })),
+  },
+  {
+    name: 'my courses',
+    route: q('MyCourseList', { title: '我的点播' }),
+    login: true,
+    content: (p) => visible(p.getByTestId('my-course-row')),
+  },
+  { name: 'my orders', route: 'MyOrder', login: true, content: (p) => visible(p.getByText('未支付')) },
+  { name: 'notices', route: 'NoticeList', login: true, content: (p) => visible(p.getByText('通知公告')) },
+  { name: 'promotion', route: 'TuiDetail', login: true, content: (p) => visible(p.getByText('推广信息')) },
+];
+
+async function logIn(page: Page): Promise<void> {
+  await consent(page);
+  await tab(page, '我的').click();
+  await visible(page.getByRole('button', { name: '未登录', exact: true })).click();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.learner);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await visible(page.getByText('登\u3000录', { exact: true })).click();
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+  await waitForSelectedTab(page, '我的');
+}
+
+describe('each screen opening sends each of its requests once', () => {
+  for (const o of OPENINGS) {
+    test(o.name, () =>
+      withPhone(browser(), `requests ${o.name}`, async (page) => {
+        if (o.login) await logIn(page);
+        else await consent(page);
+        const counter = countRequests(page);
+        await openApp(page, o.route);
+        await o.content(page).waitFor();
+        // Quiet for 500 ms by Playwright's own watch: a repeated request would have gone out by then.
+        await page.waitForLoadState('networkidle');
+        counter.stop();
+        const counts = counter.counts();
+        assert.ok(Object.keys(counts).length > 0, `${o.name} sent no request at all`);
+        const repeated = Object.entries(counts).filter(([, n]) => n > 1);
+        assert.deepEqual(repeated, [], `${o.name} repeated requests: ${JSON.stringify(counts)}`);
+      }),
+    );
+  }
+});

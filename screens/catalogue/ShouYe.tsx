@@ -2,7 +2,7 @@
 // of packages. Building it starts the version check; its own calls are made once and never repeated while
 // the tab bar lives.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Carousel } from '../../components/Carousel';
 import { CatalogueRowPlaceholder } from '../../components/CatalogueRow';
@@ -115,7 +115,8 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
     const adlink = slide.adlink;
     return (
       <Pressable
-        accessibilityRole="imagebutton"
+        // The web has no image-button role: a slide there is a button.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
         accessibilityLabel={`轮播图${index + 1}`}
         onPress={() => {
           // Only web addresses go to the browser; an empty or other link does nothing.

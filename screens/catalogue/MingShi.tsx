@@ -46,6 +46,10 @@ export default function MingShi() {
     <TabPage title="名师推荐">
       <PagedFlatList
         testID="teacher-list"
+        // The rows have nothing to press: the list itself takes the keyboard's focus so that it scrolls.
+        role="region"
+        accessibilityLabel="名师列表"
+        tabIndex={0}
         style={styles.list}
         list={list}
         renderItem={renderItem}

@@ -94,24 +94,31 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
     );
   });
 
-  it.each(specs.map((s) => [s.name, s] as const))('%s', async (_name, spec) => {
-    const targets = spec.targets ?? (Object.keys(spec.samples) as EndpointKey[]);
-    const arb = fc.oneof(
-      ...targets.map((key) => repliesNear(spec.samples[key]!).map((reply) => ({ key, reply }))),
-    );
-    let runs = 0;
-    let broken = 0;
-    await fc.assert(
-      fc.asyncProperty(arb, async ({ key, reply }) => {
-        runs += 1;
-        if (isBroken(reply)) broken += 1;
-        await runOnce(spec, key, reply);
-      }),
-      // ANY_REPLY_RUNS raises the count for a longer hunt by hand.
-      { numRuns: Number(process.env.ANY_REPLY_RUNS) || spec.numRuns || 20, endOnFailure: true },
-    );
-    tried.push([spec.name, runs, broken]);
-  });
+  // ANY_REPLY_RUNS raises the count for a longer hunt by hand.
+  const runsOf = (spec: ScreenSpec) => Number(process.env.ANY_REPLY_RUNS) || spec.numRuns || 20;
+
+  it.each(specs.map((s) => [s.name, s] as const))(
+    '%s',
+    async (_name, spec) => {
+      const targets = spec.targets ?? (Object.keys(spec.samples) as EndpointKey[]);
+      const arb = fc.oneof(
+        ...targets.map((key) => repliesNear(spec.samples[key]!).map((reply) => ({ key, reply }))),
+      );
+      let runs = 0;
+      let broken = 0;
+      await fc.assert(
+        fc.asyncProperty(arb, async ({ key, reply }) => {
+          runs += 1;
+          if (isBroken(reply)) broken += 1;
+          await runOnce(spec, key, reply);
+        }),
+        { numRuns: runsOf(spec), endOnFailure: true },
+      );
+      tried.push([spec.name, runs, broken]);
+    },
+    // A run takes a fifth of a second or so; a busy machine gets room for several times that.
+    Math.max(30_000, 1_500 * Math.max(...specs.map(runsOf))),
+  );
 
   async function runOnce(spec: ScreenSpec, key: EndpointKey, reply: PlainReply): Promise<void> {
     const caught: Caught = { error: null };

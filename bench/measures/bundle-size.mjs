@@ -1,5 +1,7 @@
-// Bytes of JavaScript that a first visit downloads: every .js file of the export, raw, as the reference
-// service sends it to a browser (its own compression code, so the figure follows the service), and gzipped.
+// Bytes of JavaScript that a first visit downloads: the scripts the start page names (the screens off the
+// first path and hls.js come in chunks of their own, later), raw, as the reference service sends them to a
+// browser (its own compression code, so the figure follows the service), and gzipped; and, without a
+// target, every .js file of the export.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,12 +17,17 @@ function jsFiles(dir) {
     .map((d) => path.join(d.parentPath ?? d.path, d.name));
 }
 
-async function sizes(dir, compress) {
+/** The scripts index.html loads. */
+function startScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+}
+
+async function sizes(dir, compress, files = jsFiles(dir)) {
   const encoding = compress.negotiate(BROWSER_ACCEPT);
   let raw = 0;
   let gzip = 0;
   let sent = 0;
-  const files = jsFiles(dir);
   for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
@@ -37,8 +44,9 @@ export default {
   needs: ['app:build', 'baseline:build'],
   async run({ root, targets }) {
     const compress = await tsImport(path.join(root, 'service', 'lib', 'compress.ts'), import.meta.url);
-    const app = await sizes(targets.app.dir, compress);
-    const baseline = await sizes(targets.baseline.dir, compress);
+    const app = await sizes(targets.app.dir, compress, startScripts(targets.app.dir));
+    const baseline = await sizes(targets.baseline.dir, compress, startScripts(targets.baseline.dir));
+    const all = await sizes(targets.app.dir, compress);
     const sentAs = app.encoding ?? 'uncompressed';
     return {
       rows: [
@@ -51,8 +59,10 @@ export default {
           maxRatio: 2,
         },
         { metric: 'JS bundle, gzip', unit: 'bytes', app: app.gzip, baseline: baseline.gzip, maxRatio: 2 },
+        // Every chunk, the ones loaded on demand included: for the record.
+        { metric: 'all JS chunks', unit: 'bytes', app: all.raw, baseline: null },
       ],
-      data: { app, baseline },
+      data: { app, baseline, all },
     };
   },
 };

@@ -108,6 +108,8 @@ export default function Login() {
         placeholder="请输入密码"
         accessibilityLabel="密码"
         secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={() => onPressLogin(phone, password, selectedValue)}
       />
       <Pressable
         accessibilityRole="link"

@@ -132,6 +132,8 @@ export default function FindPassword() {
         accessibilityLabel="确认密码"
         secureTextEntry
         autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={() => onPressLogin(phone, checkcode, newpassword, repeatpassword)}
       />
       <PrimaryButton
         label={'提\u3000交'}

@@ -188,6 +188,8 @@ export default function Regist() {
         keyboardType="numeric"
         maxLength={6}
         autoComplete="one-time-code"
+        returnKeyType="done"
+        onSubmitEditing={registSubmit}
         accessory={
           <CountdownButton text="获取验证码" name="获取验证码" waiting={waiting} onPress={getCheck} />
         }

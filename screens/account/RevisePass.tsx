@@ -68,7 +68,14 @@ export default function RevisePass() {
           placeholder="6-20个字符，，包括字母、数字、下划线"
           line
         />
-        <Row label="确认密码" value={newpass1} onChangeText={setNewpass1} placeholder="再次填写确认" line />
+        <Row
+          label="确认密码"
+          value={newpass1}
+          onChangeText={setNewpass1}
+          placeholder="再次填写确认"
+          line
+          onSubmit={updatePassword}
+        />
       </View>
       <RowButton label="确 定" accessibilityLabel="确定" onPress={updatePassword} style={styles.button} />
     </FormPage>
@@ -81,12 +88,15 @@ function Row({
   onChangeText,
   placeholder,
   line = false,
+  onSubmit,
 }: {
   label: string;
   value: string;
   onChangeText: (t: string) => void;
   placeholder: string;
   line?: boolean;
+  /** Enter in the field: the form's last one submits. */
+  onSubmit?: () => void;
 }) {
   return (
     <View style={[styles.row, line && styles.line]}>
@@ -98,6 +108,8 @@ function Row({
         accessibilityLabel={label}
         secureTextEntry
         maxLength={FIELD_MAX}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        onSubmitEditing={onSubmit}
         style={styles.input}
       />
     </View>

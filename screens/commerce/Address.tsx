@@ -30,13 +30,14 @@ export default function Address() {
 
   return (
     <FormPage contentStyle={formInset}>
-      {ROWS.map(([field, label]) => (
+      {ROWS.map(([field, label], i) => (
         <FormRow key={field}>
           <Text style={styles.label}>{label}</Text>
           <FormInput
             value={address[field]}
             onChangeText={(t) => setAddress((a) => ({ ...a, [field]: t }))}
             accessibilityLabel={label.slice(0, -1)}
+            {...(i === ROWS.length - 1 ? { returnKeyType: 'done', onSubmitEditing: done } : null)}
           />
         </FormRow>
       ))}

@@ -43,6 +43,8 @@ export default function Pay() {
             accessibilityRole="radio"
             accessibilityLabel={m.label}
             accessibilityState={{ checked: selectValue === i }}
+            // The web build reads only the aria form.
+            aria-checked={selectValue === i}
             onPress={() => setSelectValue(i)}
             style={[styles.row, styles.line]}
           >

@@ -15,6 +15,7 @@ import {
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
 import { HtmlView } from '../../components/HtmlView';
+import { modalName } from '../../components/modalName';
 import { StackPage } from '../../components/Page';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useShareSheet } from '../../components/ShareSheet';
@@ -161,6 +162,8 @@ export default function PackageDetails() {
                 accessibilityRole="checkbox"
                 accessibilityLabel={name || '专业'}
                 accessibilityState={{ checked: on }}
+                // The web build reads only the aria form.
+                aria-checked={on}
                 onPress={() => marks.flip(i, text(major.id))}
                 style={styles.check}
               >
@@ -241,9 +244,21 @@ export default function PackageDetails() {
           </Pressable>
         ) : null}
       </View>
-      <Modal visible={kefuVisible} transparent animationType="none" onRequestClose={closeKefu}>
+      <Modal
+        visible={kefuVisible}
+        transparent
+        animationType="none"
+        onRequestClose={closeKefu}
+        {...modalName('客服')}
+      >
         <View style={styles.dim}>
-          <View style={styles.kefu} accessibilityViewIsModal testID="kefu-panel">
+          <View
+            style={styles.kefu}
+            role="dialog"
+            accessibilityLabel="客服"
+            accessibilityViewIsModal
+            testID="kefu-panel"
+          >
             <Image
               source={{ uri: AppGlobals.serverIP + KEFU_PICTURE }}
               style={styles.kefuPicture}

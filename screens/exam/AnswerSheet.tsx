@@ -76,9 +76,16 @@ export const AnswerSheet = memo(function AnswerSheet({ store, visible, onChoose,
       style={[styles.cover, !visible && HIDDEN]}
       pointerEvents={visible ? 'auto' : 'none'}
       testID="answer-sheet"
+      role="dialog"
+      accessibilityLabel="答题卡"
       accessibilityViewIsModal={visible}
     >
-      <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="收起答题卡" />
+      <Pressable
+        style={styles.dim}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="收起答题卡"
+      />
       <Animated.View
         style={[
           styles.panel,

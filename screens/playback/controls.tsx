@@ -74,6 +74,10 @@ export function SeekSlider({
     <Slider
       testID="seek-slider"
       accessibilityLabel="播放进度"
+      // The web build reads the position from the aria form only.
+      aria-valuemin={0}
+      aria-valuemax={duration > 0 ? duration : 1}
+      aria-valuenow={Math.min(position, duration)}
       style={styles.slider}
       minimumValue={0}
       // Before the length is known the slider rests at 0 (an empty range is refused on the web).

@@ -1,7 +1,7 @@
 // The promoter's account: the promotion QR picture and link, the people promoted, the account figures,
 // and the withdrawal method with its bank card or payee QR picture, saved with "保存" under the rows.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage, PrimaryButton, useSubmit } from '../../components/Form';
@@ -297,8 +297,9 @@ function PictureDialog({
   }, [visible, onClose]);
   if (!visible) return null;
   return (
-    <View style={styles.dim} accessibilityViewIsModal testID={`dialog-${name}`}>
-      <View style={styles.dialog} accessibilityLabel={name}>
+    // On the web the box carries the modal mark: the layer there has no role to carry it.
+    <View style={styles.dim} accessibilityViewIsModal={Platform.OS !== 'web'} testID={`dialog-${name}`}>
+      <View style={styles.dialog} role="dialog" aria-modal accessibilityLabel={name}>
         {picture}
         <View style={styles.buttons}>
           {buttons.map((b, i) => (

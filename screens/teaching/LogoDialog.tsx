@@ -1,6 +1,6 @@
 // The course picture over the dimmed screen with "  关闭  " under it; the back key closes it too.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
@@ -26,8 +26,9 @@ export function LogoDialog({
   }, [visible, onClose]);
   if (!visible) return null;
   return (
-    <View style={styles.dim} accessibilityViewIsModal testID="logo-dialog">
-      <View style={styles.box}>
+    // On the web the box carries the modal mark: the layer there has no role to carry it.
+    <View style={styles.dim} accessibilityViewIsModal={Platform.OS !== 'web'} testID="logo-dialog">
+      <View style={styles.box} role="dialog" aria-modal accessibilityLabel="课程logo">
         <RemoteImage
           folder="upload/logo/"
           name={logo}

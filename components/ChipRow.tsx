@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
-import { colors } from '../core/theme';
+import { colors, sizes } from '../core/theme';
 
 export type ChipEntry = { code: string | null; label: string };
 
@@ -34,6 +34,8 @@ export const ChipRow = memo(function ChipRow({ chips, selected, onSelect }: Prop
               accessibilityRole="radio"
               aria-checked={on}
               onPress={() => onSelect(chip.code)}
+              // The drawn chip is lower than a finger; the touch target reaches the full height.
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, on && styles.chipOn]}
             >
               <Text style={[styles.label, on && styles.labelOn]} numberOfLines={1}>
@@ -47,6 +49,9 @@ export const ChipRow = memo(function ChipRow({ chips, selected, onSelect }: Prop
   );
 });
 
+const CHIP_HEIGHT = ScreenFit.autoheight(26);
+const CHIP_SLOP = { top: (sizes.touch - CHIP_HEIGHT) / 2, bottom: (sizes.touch - CHIP_HEIGHT) / 2 };
+
 const styles = StyleSheet.create({
   bar: {
     height: ScreenFit.autoheight(40),
@@ -56,10 +61,10 @@ const styles = StyleSheet.create({
   },
   content: { alignItems: 'center', paddingHorizontal: ScreenFit.autoWidth(6) },
   chip: {
-    height: ScreenFit.autoheight(26),
+    height: CHIP_HEIGHT,
     paddingHorizontal: ScreenFit.autoWidth(12),
     marginHorizontal: ScreenFit.autoWidth(4),
-    borderRadius: ScreenFit.autoheight(13),
+    borderRadius: CHIP_HEIGHT / 2,
     justifyContent: 'center',
     backgroundColor: colors.white,
   },

@@ -61,7 +61,13 @@ function Panel({ title, names, columns, start, onConfirm, onCancel, testID }: Om
   const confirm = () => onConfirm(shown.map((entries, c) => entries[picked[c]] ?? ''));
 
   return (
-    <View style={styles.dim} accessibilityViewIsModal testID={testID}>
+    <View
+      style={styles.dim}
+      role="dialog"
+      accessibilityLabel={title}
+      accessibilityViewIsModal
+      testID={testID}
+    >
       <View style={styles.fill} />
       <View style={styles.panel}>
         <View style={styles.bar}>
@@ -126,7 +132,7 @@ const Column = memo(function Column({
     ref.current?.scrollTo({ y: Math.max(0, picked - Math.floor(SHOWN / 2)) * ITEM, animated: false });
   };
   return (
-    <View style={styles.column} accessibilityLabel={name}>
+    <View style={styles.column} role="group" accessibilityLabel={name}>
       <ScrollView ref={ref} onLayout={place} nestedScrollEnabled showsVerticalScrollIndicator={false}>
         {entries.map((entry, i) => (
           <Pressable
@@ -134,6 +140,8 @@ const Column = memo(function Column({
             accessibilityRole="button"
             accessibilityLabel={entry}
             accessibilityState={{ selected: i === picked }}
+            // The web build reads only the aria form; a picked entry is a pressed button there.
+            aria-pressed={i === picked}
             onPress={() => onPick(column, i)}
             style={[styles.entry, i === picked && styles.pickedEntry]}
           >

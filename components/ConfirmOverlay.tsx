@@ -9,6 +9,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { modalName } from './modalName';
 
 type Props = {
   visible: boolean;
@@ -43,7 +44,14 @@ export function ConfirmOverlay({
   }, [visible, onCancel]);
 
   const box = (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLabel={message}>
+    <View
+      style={styles.box}
+      accessibilityRole="alert"
+      // A dialog that holds the focus until it is answered, named by its question.
+      role="alertdialog"
+      aria-modal
+      accessibilityLabel={message}
+    >
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
         <Pressable
@@ -73,7 +81,13 @@ export function ConfirmOverlay({
       </InlineLayer>
     );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...modalName(message)}
+    >
       <View style={styles.dim} testID={testID}>
         {box}
       </View>
@@ -104,7 +118,12 @@ function InlineLayer({
   }, [visible, opacity]);
   if (!visible) return null;
   return (
-    <Animated.View style={[styles.dim, styles.inline, { opacity }]} testID={testID} accessibilityViewIsModal>
+    // On the web the box carries the modal mark: the layer there has no role to carry it.
+    <Animated.View
+      style={[styles.dim, styles.inline, { opacity }]}
+      testID={testID}
+      accessibilityViewIsModal={Platform.OS !== 'web'}
+    >
       {children}
     </Animated.View>
   );

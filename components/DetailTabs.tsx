@@ -25,6 +25,8 @@ function DetailTabsRow<K extends string | number>({ tabs, selected, onSelect }: 
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: on }}
+            // The web build reads only the aria form.
+            aria-selected={on}
             onPress={() => onSelect(tab.key)}
             style={styles.tab}
           >

@@ -1,7 +1,7 @@
 // A drop-down selector: a pressable field showing the current text, which opens the list of options drawn
 // under it inside the screen (no modal window, so the app's dialogs and toasts stay above it). Choosing an
 // option, pressing the field again or the back key closes the list.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -51,6 +51,7 @@ export function DropDown({
 }: Props) {
   const [open, setOpen] = useState(false);
   const shown = open && !disabled;
+  const listId = useId();
 
   useEffect(() => {
     if (!shown) return;
@@ -73,6 +74,9 @@ export function DropDown({
         accessibilityLabel={name}
         accessibilityValue={{ text: value }}
         accessibilityState={{ expanded: shown, disabled }}
+        // The web build reads only the aria form.
+        aria-expanded={shown}
+        aria-controls={shown ? listId : undefined}
         onPress={() => setOpen((o) => !o && !disabled)}
         style={[styles.field, style]}
       >
@@ -83,7 +87,7 @@ export function DropDown({
         {trailing}
       </Pressable>
       {shown ? (
-        <View style={styles.list} accessibilityRole="menu" accessibilityLabel={name}>
+        <View style={styles.list} nativeID={listId} accessibilityRole="menu" accessibilityLabel={name}>
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {options.map((option, i) => (
               <Pressable

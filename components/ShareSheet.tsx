@@ -9,6 +9,7 @@ import { showAlert } from '../core/alert';
 import { colors, fonts, sizes } from '../core/theme';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
 import { isWXAppInstalled, share, type SharePayload, type ShareTarget } from '../platform/wechat';
+import { modalName } from './modalName';
 
 const TARGETS: { target: ShareTarget; label: string; picture: ImageSourcePropType }[] = [
   { target: 'session', label: '微信好友', picture: require('../images/wxx.png') },
@@ -83,10 +84,16 @@ export function ShareSheet({
   );
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="none" onRequestClose={onCancel} {...modalName('分享')}>
       <View style={styles.window}>
         <View style={styles.backdrop} />
-        <View role="dialog" accessibilityLabel="分享" accessibilityViewIsModal style={styles.column}>
+        <View
+          role="dialog"
+          aria-modal
+          accessibilityLabel="分享"
+          accessibilityViewIsModal
+          style={styles.column}
+        >
           <View style={[styles.panel, styles.targets]}>
             {TARGETS.map(({ target, label, picture }) => (
               <Pressable

@@ -10,6 +10,10 @@ export function SubmittingOverlay({ visible, text = '提交中' }: { visible: bo
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
       accessibilityLabel={text}
+      // It holds every touch while the request is out: a busy modal layer, named by its text.
+      role="dialog"
+      aria-modal
+      aria-busy
       testID="submitting-overlay"
     >
       <View style={styles.box}>

@@ -46,7 +46,13 @@ export function UploadSheet({
   if (!visible) return null;
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SHEET_HEIGHT] });
   return (
-    <View style={styles.dim} accessibilityViewIsModal testID={testID}>
+    <View
+      style={styles.dim}
+      role="dialog"
+      accessibilityLabel={caption}
+      accessibilityViewIsModal
+      testID={testID}
+    >
       <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
         <View style={styles.panel}>
           <Text style={styles.caption}>{caption}</Text>

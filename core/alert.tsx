@@ -1,7 +1,7 @@
 // The app's own dialog host, the same on every platform (react-native-web's Alert does nothing).
 // A dialog whose only text is its message shows it as the title with one confirming button.
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { addHardwareBackHandler } from '../platform/hardwareBack';
 import { colors } from './theme';
@@ -68,8 +68,16 @@ export function AlertHost() {
 
   if (!d) return null;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.box} accessibilityRole="alert" accessibilityLabel={d.title}>
+    // On the web the box below carries the modal mark: the layer there has no role to carry it.
+    <View style={styles.backdrop} accessibilityViewIsModal={Platform.OS !== 'web'}>
+      <View
+        style={styles.box}
+        accessibilityRole="alert"
+        // A dialog that holds the focus until it is answered, named by its title.
+        role="alertdialog"
+        aria-modal
+        accessibilityLabel={d.title}
+      >
         <Text style={styles.title}>{d.title}</Text>
         {d.message ? <Text style={styles.message}>{d.message}</Text> : null}
         <View style={styles.buttons}>

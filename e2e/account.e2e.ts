@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkA11y } from './axe';
 import { BASE_URL, consent, DEMO, sharedBrowser, tab, waitForSelectedTab, withPhone } from './lib';
 
 const LOGIN_BUTTON = '登\u3000录';
@@ -63,10 +64,12 @@ async function openLogin(page: Page): Promise<void> {
   await field(page, '请输入手机号').waitFor();
 }
 
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
+/** Types the phone and the password, then presses "登录", or Enter in the password field. */
+async function logIn(page: Page, phone: string, password: string, by: 'button' | 'enter' = 'button') {
   await field(page, '请输入手机号').fill(phone);
   await field(page, '请输入密码').fill(password);
-  await shown(page, LOGIN_BUTTON).click();
+  if (by === 'enter') await field(page, '请输入密码').press('Enter');
+  else await shown(page, LOGIN_BUTTON).click();
 }
 
 /** The personal centre shows the learner's name, with the login screen gone. */
@@ -74,6 +77,7 @@ async function seeLearner(page: Page, name: string): Promise<void> {
   await waitForSelectedTab(page, '我的');
   await shown(page, name).waitFor();
   assert.equal(await field(page, '请输入手机号').count(), 0, 'the login screen is still open');
+  await checkA11y(page, '我的');
 }
 
 /** "账号管理" → "退出账号": back on the personal centre without a session. */
@@ -86,6 +90,7 @@ async function logOut(page: Page, name: string): Promise<void> {
     await nameField.elementHandle(),
     name,
   ] as const);
+  await checkA11y(page, '账号管理');
   await button(page, '退出账号').click();
   await button(page, '未登录').waitFor();
   await waitForSelectedTab(page, '我的');
@@ -108,10 +113,14 @@ describe('a new learner account', () => {
 
       await consent(page);
       await tab(page, '我的').click();
+      await checkA11y(page, '我的 未登录');
       await openLogin(page);
+      await checkA11y(page, '登录');
 
       // Registration: the department is the first one, sent without a control of its own.
       await shown(page, REGIST_BUTTON).click();
+      await field(page, '请输入昵称').waitFor();
+      await checkA11y(page, '注册');
       await field(page, '请输入昵称').fill(name);
       await field(page, '输入密码，6-20个字母、数字、下划线').fill(registered);
       await field(page, '确认密码').fill(registered);
@@ -128,8 +137,9 @@ describe('a new learner account', () => {
       await shown(page, REGIST_BUTTON).click();
       // The login screen opens with the service's message over it.
       await field(page, '请输入手机号').waitFor();
-      const welcome = page.getByRole('alert', { name: '注册成功，请登录', exact: true });
+      const welcome = page.getByRole('alertdialog', { name: '注册成功，请登录', exact: true });
       await welcome.waitFor();
+      await checkA11y(page, '注册成功');
       await welcome.getByRole('button', { name: '确定', exact: true }).click();
       await welcome.waitFor({ state: 'hidden' });
 
@@ -138,6 +148,8 @@ describe('a new learner account', () => {
       await seeLearner(page, name);
 
       await shown(page, '密码修改').click();
+      await field(page, '填写原密码').waitFor();
+      await checkA11y(page, '密码修改');
       await field(page, '填写原密码').fill(registered);
       await field(page, '6-20个字符，，包括字母、数字、下划线').fill(changed);
       await field(page, '再次填写确认').fill(changed);
@@ -162,6 +174,7 @@ describe('a new learner account', () => {
       await ageCodes(phone);
       await openLogin(page);
       await openRecovery(page, phone);
+      await checkA11y(page, '忘记密码');
       const deadline = Date.now() + CODE_LIMIT_MS;
       let recoveryCode: string | undefined;
       for (let tries = 1; ; tries++) {
@@ -184,7 +197,7 @@ describe('a new learner account', () => {
       await field(page, '填写验证码').waitFor({ state: 'detached' });
       await field(page, '请输入手机号').waitFor();
 
-      await logIn(page, phone, recovered);
+      await logIn(page, phone, recovered, 'enter');
       await seeLearner(page, name);
     }));
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { checkA11y } from './axe';
 import {
   BASE_URL,
   consent,
@@ -93,6 +94,7 @@ describe('home tab', () => {
           (i) => i.src.includes('/upload/aurl/') && i.naturalWidth > 0,
         ),
       );
+      await checkA11y(page, '首页');
     }));
 
   test('an upgrade offered by the service shows "检测到新版本" over the home tab', () =>
@@ -102,6 +104,7 @@ describe('home tab', () => {
       await seeText(page, '温馨提示');
       await seeText(page, '检测到新版本');
       await seeText(page, '更新');
+      await checkA11y(page, '检测到新版本');
     }));
 });
 
@@ -116,6 +119,7 @@ describe('package list', () => {
       const list = page.getByTestId('catalogue-list');
       await inList(list, first.names[0]).waitFor();
       await seeText(page, '全部');
+      await checkA11y(page, '点播课程');
 
       await scrollUntil(list, pageRequest(PACKAGELIST, 2));
       await inList(list, second.names[second.names.length - 1]).waitFor();
@@ -170,6 +174,7 @@ describe('teachers tab', () => {
       await seeText(page, '名师推荐');
       const list = page.getByTestId('teacher-list');
       await inList(list, names(one.teachers, 'realname')[0]).waitFor();
+      await checkA11y(page, '名师推荐');
       await scrollUntil(list, pageRequest(TEACHERS, 2));
       await inList(list, names(two.teachers, 'realname')[0]).waitFor();
     }));

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkA11y } from './axe';
 import { BASE_URL, consent, DEMO, openApp, sharedBrowser, tab, waitForSelectedTab, withPhone } from './lib';
 
 // Seeded by the service: the demo learner bought 5 (recorded) and 2 (live), not 17; package 5's first major
@@ -74,11 +75,15 @@ describe('lessons', () => {
   test('a bought recorded lesson from "我的点播" opens paused and plays; a closed window says so', () =>
     withPhone(browser(), 'recorded lesson', async (page) => {
       await logIn(page);
+      await checkA11y(page, '我的');
       await shown(page, '我的点播').click();
       const row = page.getByTestId('my-course-row').filter({ hasText: RECORDED.name });
+      await row.getByRole('button', { name: '立即学习' }).waitFor();
+      await checkA11y(page, '我的点播');
       await row.getByRole('button', { name: '立即学习' }).click();
       await shown(page, '课程详情').waitFor();
       await shown(page, RECORDED.name).waitFor();
+      await checkA11y(page, '课程详情');
 
       await button(page, PAST_LESSON).click();
       await shown(page, '该课时不在有效时间内，请选择其他课时!').waitFor();
@@ -88,6 +93,7 @@ describe('lessons', () => {
       // Paused at the start, until the learner presses play.
       const at = await page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
       assert.equal(at, 0);
+      await checkA11y(page, '课程详情 点播');
       await button(page, '播放').click();
       await playsPast(page, 1);
     }));
@@ -116,6 +122,7 @@ describe('lessons', () => {
       await button(page, FIRST_LIVE).click();
       await stream;
       await playsPast(page, 1);
+      await checkA11y(page, '课程详情 直播');
     }));
 
   test('in a browser without HLS of its own the live lesson plays through hls.js', () =>
@@ -148,6 +155,7 @@ describe('lessons', () => {
       });
       await button(page, FIRST_LIVE).click();
       await shown(page, '视频播放出错').waitFor({ timeout: 120_000 });
+      await checkA11y(page, '视频播放出错');
       // The first load and its 20 reloads.
       assert.ok(asked >= 21, `the playlist was asked for ${asked} times`);
       await liveSwitch('start');
@@ -181,10 +189,14 @@ describe('packages and sharing', () => {
         `PackageDetails?${new URLSearchParams({ title: PACKAGE.name, courseId: String(PACKAGE.id) })}`,
       );
       await shown(page, PACKAGE.name).waitFor();
+      await checkA11y(page, '套餐详情');
       await page.getByRole('tab', { name: '专业目录' }).filter({ visible: true }).click();
+      await button(page, PACKAGE.major).waitFor();
+      await checkA11y(page, '套餐详情 专业目录');
       await button(page, PACKAGE.major).click();
       await shown(page, PACKAGE.major).waitFor();
       await page.getByRole('tab', { name: '目录' }).filter({ visible: true }).waitFor();
+      await checkA11y(page, '课程预览');
       assert.equal(
         await page.getByRole('button', { name: '分享', exact: true }).filter({ visible: true }).count(),
         0,
@@ -196,9 +208,12 @@ describe('packages and sharing', () => {
       await logIn(page);
       await openCourse(page, RECORDED, 0);
       await button(page, '分享').click();
+      await button(page, '微信好友').waitFor();
+      await checkA11y(page, '分享');
       await button(page, '微信好友').click();
-      const sim = page.getByRole('alert', { name: '微信（开发模拟）' });
+      const sim = page.getByRole('alertdialog', { name: '微信（开发模拟）' });
       await sim.waitFor();
+      await checkA11y(page, '微信（开发模拟）');
       const body = (await sim.textContent()) ?? '';
       assert.ok(body.includes('发送给微信好友'), body);
       assert.ok(body.includes(RECORDED.name), body);
@@ -215,6 +230,8 @@ describe('category screens', () => {
       await consent(page);
       await openApp(page, 'SoKeCheng');
       const box = page.getByPlaceholder('搜索课程关键字').filter({ visible: true });
+      await box.waitFor();
+      await checkA11y(page, '搜索课程');
       await box.fill('幼儿');
       const search = page.waitForRequest(
         (r) => r.url().includes('mobilePackageList.do') && (r.postData() ?? '').includes('幼儿'),
@@ -225,6 +242,8 @@ describe('category screens', () => {
 
       await openApp(page, 'AllCategories');
       const list = page.waitForRequest((r) => r.url().includes('mobilePackageList.do'));
+      await button(page, '会计').waitFor();
+      await checkA11y(page, '全部分类');
       await button(page, '会计').click();
       await list;
     }));

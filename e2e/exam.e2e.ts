@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { checkA11y } from './axe';
 import { openApp, seeText, sharedBrowser, tab, tabBar, withPhone } from './lib';
 import {
   MAIN_PAPER,
@@ -39,14 +40,17 @@ describe('examination', () => {
 
       await search(page, '综合素质');
       await shown(page, '教育法律法规专项测试').waitFor({ state: 'hidden' });
+      await checkA11y(page, '题库');
       await startPaper(page, MAIN_PAPER);
 
       // 1: single choice (a picture question).
       await shown(page, '单选题').waitFor();
+      await checkA11y(page, '考试 单选题');
       await choose(page, 'radio', 'A 自我实现需要');
       // 5: multiple choice, through the answer sheet.
       await jumpTo(page, 5);
       await shown(page, '多选题').waitFor();
+      await checkA11y(page, '考试 多选题');
       for (const o of [
         'C 按时获取工资报酬，享受国家规定的福利待遇',
         'A 进行教育教学活动，开展教育教学改革和实验',
@@ -64,6 +68,7 @@ describe('examination', () => {
       // 12: a case question, one sub-question of each kind.
       await jumpTo(page, 12);
       await shown(page, '案例题').waitFor();
+      await checkA11y(page, '考试 案例题');
       await choose(page, 'radio', 'B 关爱学生');
       await choose(page, 'checkbox', 'A 说服教育法');
       await choose(page, 'checkbox', 'B 品德评价法');
@@ -78,6 +83,7 @@ describe('examination', () => {
         BLUE,
         RED,
       ]);
+      await checkA11y(page, '答题卡');
       await tapShown(page, '收起');
 
       const confirmation = await watchConfirmationAfter(page, '试卷提交成功！');
@@ -98,20 +104,24 @@ describe('examination', () => {
       // The question bank was shown over the finished paper: its header's back arrow, then the paper's own.
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
       await shown(page, '上一题').waitFor();
+      await checkA11y(page, '考试 已提交');
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
       await tabBar(page);
       await tab(page, '我的').click();
       await tapShown(page, '我的成绩');
       await shown(page, '我的成绩').waitFor();
       await shown(page, `${reply.stutotalscore}分`).waitFor();
+      await checkA11y(page, '我的成绩');
       await tapShown(page, MAIN_PAPER);
 
       await shown(page, '练习结果').waitFor();
       await shown(page, `${reply.stutotalscore}分`).waitFor();
       await shown(page, `/${reply.totalscore}分`).waitFor();
+      await checkA11y(page, '练习结果');
       await tapShown(page, '答案解析');
       await shown(page, '答案及解析').waitFor();
       await shown(page, '正确答案: A   您的答案: A').waitFor();
+      await checkA11y(page, '答案及解析');
       assert.ok(
         (await page.getByText('您的答案: 空').filter({ visible: true }).count()) > 0,
         'an unanswered question reads 空',

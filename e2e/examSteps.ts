@@ -42,7 +42,7 @@ export async function search(page: Page, words: string): Promise<void> {
 /** Taps a paper, confirms the start and waits for its first question. */
 export async function startPaper(page: Page, papname: string): Promise<void> {
   await tapShown(page, papname);
-  const confirm = page.getByRole('alert').filter({ hasText: '确定开始测试吗？' });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: '确定开始测试吗？' });
   await confirm.getByText('确定', { exact: true }).click();
   await shown(page, '上一题').waitFor();
 }
@@ -88,7 +88,7 @@ export function nextSubmission(page: Page): Promise<Record<string, unknown>> {
 
 /** Dismisses the app's dialog that shows `title`. */
 export async function confirmDialog(page: Page, title: string): Promise<void> {
-  const dialog = page.getByRole('alert').filter({ hasText: title });
+  const dialog = page.getByRole('alertdialog').filter({ hasText: title });
   await dialog.waitFor();
   await dialog.getByText('确定', { exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
@@ -108,7 +108,7 @@ export function nextSubmittedAnswers(page: Page): Promise<string[]> {
 /** Taps the screen's "提交" and confirms. */
 export async function submitPaper(page: Page): Promise<void> {
   await tapShown(page, '提交');
-  const confirm = page.getByRole('alert').filter({ hasText: SUBMIT_QUESTION });
+  const confirm = page.getByRole('alertdialog').filter({ hasText: SUBMIT_QUESTION });
   await confirm.getByText('提交', { exact: true }).click();
 }
 
@@ -131,7 +131,7 @@ export async function watchConfirmationAfter(page: Page, title: string) {
       return true;
     };
     const look = () => {
-      dialogOpened ||= [...document.querySelectorAll('[role="alert"]')].some((d) =>
+      dialogOpened ||= [...document.querySelectorAll('[role="alertdialog"]')].some((d) =>
         (d.textContent || '').includes(dialogTitle));
       if (dialogOpened && [...document.querySelectorAll('div')].some(
         (d) => d.childElementCount === 0 && d.textContent === question && drawn(d))) {

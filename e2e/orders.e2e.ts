@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkA11y } from './axe';
+
 import {
   DEMO,
   consent,
@@ -61,7 +63,7 @@ function orderRow(page: Page, title: string) {
 
 /** The payment simulation's sheet. */
 function simulation(page: Page) {
-  return page.getByRole('alert', { name: SIM_TITLE, exact: true });
+  return page.getByRole('alertdialog', { name: SIM_TITLE, exact: true });
 }
 
 /** Consent, then the personal centre's login with the demo learner; ends on "我的" with the session. */
@@ -113,8 +115,11 @@ describe('buying a course', () => {
       await shown(page, COURSE.discount).waitFor();
       await shown(page, '应付').waitFor();
       await shown(page, COURSE.payable).waitFor();
+      await checkA11y(page, '确认订单');
       // The reference service asks for a delivery address (its upgrade descriptor's isShow).
       await button(page, '收货地址').click();
+      await page.getByLabel(ADDRESS[0][0], { exact: true }).filter({ visible: true }).waitFor();
+      await checkA11y(page, '收货地址');
       for (const [label, value] of ADDRESS) {
         await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
       }
@@ -124,9 +129,11 @@ describe('buying a course', () => {
 
       await shown(page, '支付金额').waitFor();
       await shown(page, COURSE.payable).waitFor();
+      await checkA11y(page, '订单支付');
       await button(page, '立即支付').click();
       const sim = simulation(page);
       await sim.waitFor();
+      await checkA11y(page, SIM_TITLE);
       const body = (await sim.textContent()) ?? '';
       assert.ok(body.includes(COURSE.name), body);
       assert.ok(body.includes(COURSE.charged), body);
@@ -141,6 +148,7 @@ describe('buying a course', () => {
       const row = orderRow(page, COURSE.name);
       await row.getByRole('button', { name: '查看详情', exact: true }).waitFor();
       await row.getByText('已支付', { exact: true }).waitFor();
+      await checkA11y(page, '我的订单 已支付');
 
       // Bought now: no purchase offered, and the first lesson plays.
       await openCourse(page);
@@ -157,10 +165,12 @@ describe('unpaid orders', () => {
       await openOrders(page);
       const row = orderRow(page, UNPAID_COURSE);
       await row.getByText('待支付', { exact: true }).waitFor();
+      await checkA11y(page, '我的订单 未支付');
       await row.getByRole('button', { name: '取消订单', exact: true }).click();
 
-      const ask = page.getByRole('alert', { name: '确定要取消订单吗？', exact: true });
+      const ask = page.getByRole('alertdialog', { name: '确定要取消订单吗？', exact: true });
       await ask.waitFor();
+      await checkA11y(page, '确定要取消订单吗？');
       await ask.getByRole('button', { name: '确定', exact: true }).click();
       await row.waitFor({ state: 'hidden' });
       // The tab's first page is back, without the cancelled order.

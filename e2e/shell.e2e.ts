@@ -22,6 +22,7 @@ import {
   watchForText,
   withPhone,
 } from './lib';
+import { checkA11y } from './axe';
 
 const CONSENT_HEADING = '用户协议及隐私声明';
 const AGREE = '同意该协议';
@@ -65,6 +66,8 @@ describe('consent gate', () => {
       await seeText(page, CONSENT_HEADING);
       await seeText(page, AGREE);
       await seeText(page, DECLINE);
+      // The agreement's text scroll takes no focus yet (app/Tiaoli.tsx).
+      await checkA11y(page, '用户协议及隐私声明', { skip: ['scrollable-region-focusable'] });
       assert.equal(await page.locator('[role="tab"]:visible').count(), 0, 'no tab bar behind the gate');
     }));
 
@@ -73,6 +76,7 @@ describe('consent gate', () => {
       withPhone(browser(), `consent ${button}`, async (page, context) => {
         await consent(page, button);
         assert.equal(await selectedTab(page), '首页');
+        await checkA11y(page, '首页');
 
         await watchForText(context, CONSENT_HEADING);
         await page.reload();
@@ -100,6 +104,7 @@ describe('question bank tab without a session', () => {
       await consent(page);
       await openLoginFromTiKu(page);
       const button = await seeText(page, LOGIN_BUTTON);
+      await checkA11y(page, '登录');
       assert.equal(
         await exactTextContent(button),
         LOGIN_BUTTON,
@@ -114,6 +119,7 @@ describe('question bank tab without a session', () => {
 
       await tab(page, '题库').click();
       await waitForSelectedTab(page, '题库');
+      await checkA11y(page, '题库');
       assert.equal(
         await page.getByPlaceholder('请输入手机号').isVisible(),
         false,
@@ -136,6 +142,7 @@ describe('question bank tab without a session', () => {
 
         await seeText(page, '网络异常');
         await notSeeText(page, '提交中');
+        await checkA11y(page, '登录 网络异常');
         assert.equal(await page.getByPlaceholder('请输入手机号').inputValue(), DEMO.learner);
         assert.equal(await page.getByPlaceholder('请输入密码').isVisible(), true);
         assert.equal(await selectedTab(page), '', 'the tab bar is still covered by the login screen');
@@ -153,6 +160,7 @@ describe('a saved login on a reload', () => {
       await openApp(page, 'tab/WoDe');
       await waitForSelectedTab(page, '我的');
       await shown(page, LEARNER_NAME).waitFor();
+      await checkA11y(page, '我的');
       assert.equal(await sawText(page, '未登录'), false, 'the personal centre showed "未登录"');
 
       await openApp(page, 'tab/TiKu');
@@ -170,6 +178,8 @@ describe('stack header', () => {
       await openApp(page, 'About');
       const backButton = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
       await backButton.waitFor();
+      // The page's text scroll takes no focus yet (app/About.tsx).
+      await checkA11y(page, '关于我们', { skip: ['scrollable-region-focusable'] });
       await backButton.click();
       assert.equal(await tabBar(page), '首页');
     }));

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { checkA11y } from './axe';
 import { ROOT } from './support.mjs';
 import {
   consent,
@@ -40,7 +41,7 @@ function field(page: Page, label: string) {
 
 /** The open dialog named `title`. */
 function dialog(page: Page, title: string) {
-  return page.getByRole('alert', { name: title, exact: true }).filter({ visible: true });
+  return page.getByRole('alertdialog', { name: title, exact: true }).filter({ visible: true });
 }
 
 /** Different on every run, so a row found is the one this journey made. */
@@ -60,8 +61,12 @@ async function logIn(page: Page, phone: string, row: string): Promise<void> {
 }
 
 /** Opens the pick row `row`, presses each entry in turn, then "确认"; the row then shows the texts. */
-async function pick(page: Page, row: string, entries: string[]): Promise<void> {
+async function pick(page: Page, row: string, entries: string[], check = false): Promise<void> {
   await button(page, row).click();
+  if (check) {
+    await button(page, '确认').waitFor();
+    await checkA11y(page, row);
+  }
   for (const entry of entries) await button(page, entry).click();
   await button(page, '确认').click();
   await page
@@ -81,13 +86,17 @@ describe('the teacher', () => {
       const clash = [`${week.getFullYear()}年`, `${two(week.getMonth() + 1)}月`, `${two(week.getDate())}日`];
       const title = `专题直播${tag()}`;
       await logIn(page, TEACHER, '直播课程');
+      await checkA11y(page, '我的 教师');
       await button(page, '直播课程').click();
+      await button(page, `添加直播 ${LIVE_COURSE.name}`).waitFor();
+      await checkA11y(page, '我的直播 教师');
       await button(page, `添加直播 ${LIVE_COURSE.name}`).click();
       await field(page, '直播标题').waitFor();
+      await checkA11y(page, '添加直播');
 
       // First inside the seeded session: refused, and the screen keeps what was picked.
-      await pick(page, '开始日期', clash);
-      await pick(page, '开始时间', ['19时', '30分']);
+      await pick(page, '开始日期', clash, true);
+      await pick(page, '开始时间', ['19时', '30分'], true);
       await pick(page, '结束日期', clash);
       await pick(page, '结束时间', ['20时', '00分']);
       await field(page, '直播标题').fill(title);
@@ -137,11 +146,14 @@ describe('the teacher', () => {
     await withPhone(browser(), 'notice published', async (page) => {
       await logIn(page, TEACHER, '发布公告');
       await button(page, '发布公告').click();
+      await field(page, '公告标题').waitFor();
+      await checkA11y(page, '发布公告');
       await field(page, '公告标题').fill(title);
       await field(page, '公告内容').fill(content);
       await button(page, '发布').click();
       const ask = dialog(page, '提示');
       await ask.getByText('是否发布', { exact: true }).waitFor();
+      await checkA11y(page, '是否发布');
       await ask.getByRole('button', { name: '发布', exact: true }).click();
       await shown(page, '发布成功').waitFor();
       // The screen closes onto the personal centre.
@@ -153,9 +165,12 @@ describe('the teacher', () => {
     await withPhone(browser(), 'notice read', async (learner) => {
       await logIn(learner, DEMO.learner, '通知公告');
       await button(learner, '通知公告').click();
+      await button(learner, new RegExp(`^${title} 发布时间：`)).waitFor();
+      await checkA11y(learner, '通知公告');
       await button(learner, new RegExp(`^${title} 发布时间：`)).click();
       await shown(learner, '公告内容').waitFor();
       await learner.getByRole('heading', { name: title, exact: true }).waitFor();
+      await checkA11y(learner, '公告详情');
       const body = learner
         .getByText(/本周五下午三点/)
         .filter({ visible: true })
@@ -175,8 +190,11 @@ describe('the promoter', () => {
       await shown(page, /tuicode=/).waitFor();
       await method.filter({ hasText: '银行卡' }).waitFor();
       await field(page, '银行卡号').waitFor();
+      await checkA11y(page, '推广信息');
 
       await method.click();
+      await page.getByRole('menuitem', { name: '微信', exact: true }).waitFor();
+      await checkA11y(page, '提现方式 展开');
       await page.getByRole('menuitem', { name: '微信', exact: true }).click();
       await method.filter({ hasText: '微信' }).waitFor();
       await field(page, '银行卡号').waitFor({ state: 'hidden' });
@@ -187,6 +205,8 @@ describe('the promoter', () => {
 
       await button(page, '收款码').click();
       await button(page, '更换').click();
+      await button(page, '相册上传').waitFor();
+      await checkA11y(page, '上传收款码');
       const chooser = page.waitForEvent('filechooser');
       const uploaded = page.waitForResponse((r) => r.url().endsWith('mobile/mobileUpFile.do'));
       await button(page, '相册上传').click();

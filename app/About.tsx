@@ -1,8 +1,9 @@
 // About the platform: logo, introduction, the customer-service QR picture and the hotline.
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../components/Page';
+import { ReadingScroll } from '../components/ReadingScroll';
 
 import { AppGlobals } from '../core/AppGlobals';
 import { ScreenFit } from '../core/ScreenFit';
@@ -20,11 +21,11 @@ export default function About() {
 
   return (
     <StackPage>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ReadingScroll label="关于我们" style={styles.scroll} contentContainerStyle={styles.content}>
         <Image source={require('../images/logo.png')} style={styles.logo} accessibilityLabel="澄岚教育" />
         <Text style={styles.intro}>{ABOUT_INTRO}</Text>
         <Image source={{ uri: kefuUri(kefu) }} style={styles.qr} accessibilityLabel="客服二维码" />
-      </ScrollView>
+      </ReadingScroll>
       <View style={styles.footer}>
         <Text style={styles.small}>{OPERATOR_NAME}</Text>
         <Text style={styles.small}>

@@ -1,7 +1,7 @@
 // The bottom tab bar: five tabs in order, built on first selection and kept, no animation, and the
 // hardware back button never switches tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasSession } from '../core/AppGlobals';
@@ -87,6 +87,8 @@ const listeners: Partial<Record<TabRoute, { tabPress: (e: { preventDefault(): vo
   WoDe: { tabPress: () => callRefresh('WoDe') },
 };
 
+const HIDDEN_SCENE = { display: 'none' } as const;
+
 export default function MyTab() {
   // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
   const { bottom } = useSafeAreaInsets();
@@ -94,7 +96,9 @@ export default function MyTab() {
     <Tab.Navigator
       initialRouteName="ShouYe"
       backBehavior="none"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
+        // A tab kept alive behind the shown one would stay in the keyboard's order on the web.
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_SCENE : undefined,
         headerShown: false,
         lazy: true,
         animation: 'none',
@@ -107,7 +111,7 @@ export default function MyTab() {
         tabBarShowLabel: true,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontSize: 12, lineHeight: 15, flexShrink: 0 },
-      }}
+      })}
     >
       {TABS.map((t) => (
         <Tab.Screen

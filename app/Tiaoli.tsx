@@ -1,8 +1,9 @@
 // The consent gate: either button records consent for a day and enters the app.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementText } from './AgreementText';
 import { StackPage } from '../components/Page';
+import { ReadingScroll } from '../components/ReadingScroll';
 import { show } from '../core/nav';
 import { ScreenFit } from '../core/ScreenFit';
 import { storage } from '../core/storage';
@@ -17,12 +18,12 @@ export default function Tiaoli() {
 
   return (
     <StackPage>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ReadingScroll label="用户协议及隐私声明" style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {AGREEMENT_TITLE}
         </Text>
         <AgreementText />
-      </ScrollView>
+      </ReadingScroll>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

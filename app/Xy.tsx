@@ -1,8 +1,9 @@
 // The user agreement and privacy statement, opened from registration and the personal centre.
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { StackPage } from '../components/Page';
+import { ReadingScroll } from '../components/ReadingScroll';
 
 import { AgreementText } from './AgreementText';
 import { back } from '../core/nav';
@@ -19,9 +20,9 @@ export default function Xy() {
 
   return (
     <StackPage>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ReadingScroll label="用户协议及隐私声明" style={styles.scroll} contentContainerStyle={styles.content}>
         <AgreementText />
-      </ScrollView>
+      </ReadingScroll>
     </StackPage>
   );
 }

@@ -135,25 +135,21 @@ function focusOnScreen(): string | null {
 }
 
 describe('keyboard', () => {
-  test(
-    'the Tab key runs through the visible tab only, not the tabs behind it',
-    { todo: 'the tab navigator keeps the hidden tabs focusable' },
-    () =>
-      withPhone(browser(), 'tab order', async (page) => {
-        await consent(page);
-        await tab(page, '名师').click();
-        await waitForSelectedTab(page, '名师');
-        await page.getByTestId('teacher-row').first().waitFor();
-        const hidden: string[] = [];
-        for (let i = 0; i < 40; i++) {
-          await page.keyboard.press('Tab');
-          const stop = await page.evaluate(focusOnScreen);
-          if (stop !== null) hidden.push(stop);
-        }
-        if (hidden.length > 0)
-          throw new Error(
-            `${hidden.length} of 40 Tab stops were behind the visible tab: ${hidden.join(' | ')}`,
-          );
-      }),
-  );
+  test('the Tab key runs through the visible tab only, not the tabs behind it', () =>
+    withPhone(browser(), 'tab order', async (page) => {
+      await consent(page);
+      await tab(page, '名师').click();
+      await waitForSelectedTab(page, '名师');
+      await page.getByTestId('teacher-row').first().waitFor();
+      const hidden: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(focusOnScreen);
+        if (stop !== null) hidden.push(stop);
+      }
+      if (hidden.length > 0)
+        throw new Error(
+          `${hidden.length} of 40 Tab stops were behind the visible tab: ${hidden.join(' | ')}`,
+        );
+    }));
 });

@@ -67,7 +67,7 @@ describe('consent gate', () => {
       await seeText(page, AGREE);
       await seeText(page, DECLINE);
       // The agreement's text scroll takes no focus yet (app/Tiaoli.tsx).
-      await checkA11y(page, '用户协议及隐私声明', { skip: ['scrollable-region-focusable'] });
+      await checkA11y(page, '用户协议及隐私声明');
       assert.equal(await page.locator('[role="tab"]:visible').count(), 0, 'no tab bar behind the gate');
     }));
 
@@ -179,7 +179,7 @@ describe('stack header', () => {
       const backButton = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
       await backButton.waitFor();
       // The page's text scroll takes no focus yet (app/About.tsx).
-      await checkA11y(page, '关于我们', { skip: ['scrollable-region-focusable'] });
+      await checkA11y(page, '关于我们');
       await backButton.click();
       assert.equal(await tabBar(page), '首页');
     }));

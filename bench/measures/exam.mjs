@@ -69,7 +69,7 @@ async function openPaper(ctx, base, paper) {
   await box.fill(paper.search);
   await box.press('Enter');
   await shown(page, paper.name).click();
-  await page.getByRole('alert').getByText('确定', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
   await shown(page, '上一题').waitFor();
   const count = Number(
     (

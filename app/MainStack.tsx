@@ -8,6 +8,7 @@ import {
 
 import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
+import { focusOpenedScreen } from '../platform/screenFocus';
 import { defaultHeader, headerStyles } from './headers';
 import { linking } from './linking';
 import { ROUTES, type RouteDef } from './routeTable';
@@ -30,7 +31,11 @@ const entries = Object.entries(ROUTES) as [StackRoute, RouteDef][];
 
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="MyTab" screenOptions={defaultHeader}>
+    <Stack.Navigator
+      initialRouteName="MyTab"
+      screenOptions={defaultHeader}
+      screenListeners={{ focus: focusOpenedScreen }}
+    >
       {entries.map(([name, def]) => (
         <Stack.Screen key={name} name={name} component={def.component} options={optionsOf(def)} />
       ))}

@@ -1,6 +1,7 @@
 // Screen readers and keyboards: with the system asking for more contrast the app starts in its
 // high-contrast palette, and axe finds nothing on the main screens, the contrast rule included; the Tab
 // key stays on the screen the user sees.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -151,5 +152,16 @@ describe('keyboard', () => {
         throw new Error(
           `${hidden.length} of 40 Tab stops were behind the visible tab: ${hidden.join(' | ')}`,
         );
+    }));
+
+  test('opening a screen moves the focus to its heading', () =>
+    withPhone(browser(), 'focus on opening', async (page) => {
+      await consent(page);
+      await tab(page, '我的').click();
+      await waitForSelectedTab(page, '我的');
+      await page.getByRole('button', { name: '关于我们', exact: true }).filter({ visible: true }).click();
+      const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+      assert.equal(await focusedText(), '关于我们');
     }));
 });

@@ -81,6 +81,8 @@ const LevelTwoRow = memo(function LevelTwoRow({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: highlighted }}
+      // The web reads the highlight from here.
+      aria-pressed={highlighted}
       onPress={() => onOpen(entry)}
       style={styles.twoRow}
     >

@@ -31,9 +31,18 @@ export type ScreenSpec = {
   quiet?: EndpointKey[];
   /** Fields typed (by accessibility label) before the reply lands; their text must survive it. */
   typed?: [label: string, text: string][];
-  /** The buttons (by accessible name, the last drawn of each) pressed after typing; the targets answer
-   * what they send. */
+  /** Typed text is held to after every reply, or (for a form that loads its saved values again after a
+   * save) only after a transport or parse failure. */
+  keptAfter?: 'any' | 'failure';
+  /** Waited for before typing: the screen's first replies have drawn the form. */
+  ready?: () => boolean;
+  /** The buttons (by accessible name, the last drawn of each, waited for while the screen's first replies
+   * land) pressed after typing; the targets answer what they send. */
   submit?: string[];
+  /** Taps that a plain button press cannot reach (pickers, dialogs, a row's own button), after `submit`. */
+  steps?: () => Promise<void>;
+  /** Arranges the fakes outside the transport (a picked picture, WeChat's answer) before each run. */
+  before?: () => void;
   numRuns?: number;
 };
 
@@ -58,7 +67,11 @@ const settle = (ms = 70) => act(async () => new Promise((r) => setTimeout(r, ms)
 const shown = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0;
 
 async function appears(text: string, within = 1500): Promise<boolean> {
-  for (let waited = 0; !shown(text); waited += 50) {
+  return until(() => shown(text), within);
+}
+
+async function until(done: () => boolean, within = 1500): Promise<boolean> {
+  for (let waited = 0; !done(); waited += 50) {
     if (waited >= within) return false;
     await settle(50);
   }
@@ -69,6 +82,14 @@ const pathOf = (key: EndpointKey) => ENDPOINTS[key].path;
 
 const describeReply = (r: PlainReply) =>
   JSON.stringify(r).slice(0, 300) + (JSON.stringify(r).length > 300 ? '…' : '');
+
+const buttons = (name: string) => screen.queryAllByRole('button', { name });
+
+/** Presses the last drawn button of that name once it is drawn (the screen's own replies come first). */
+export async function pressButton(name: string): Promise<void> {
+  if (!(await until(() => buttons(name).length > 0))) throw new Error(`no button "${name}"`);
+  await act(async () => fireEvent.press(buttons(name).at(-1)!));
+}
 
 export function anyReplySuite(specs: readonly ScreenSpec[]): void {
   const tried: [string, number, number][] = [];
@@ -124,6 +145,7 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
     const caught: Caught = { error: null };
     const session = spec.session === undefined ? LEARNER : spec.session;
     if (session) writeSession(session);
+    spec.before?.();
     const held = deferred();
     let first = true;
     const samples = new Map(
@@ -148,17 +170,19 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
       );
       if (spec.open) await act(async () => spec.open!());
       await settle(20);
+      if (spec.ready && !(await until(spec.ready))) throw new Error(`${spec.name} never got ready`);
       for (const [label, text] of spec.typed ?? [])
         await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-      for (const name of spec.submit ?? [])
-        await act(async () => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!));
+      for (const name of spec.submit ?? []) await pressButton(name);
+      if (spec.steps) await spec.steps();
       await act(async () => held.resolve(reply));
       await settle();
 
       // A run whose endpoint was never asked proves nothing: the spec's params or typing are wrong.
       if (fake.to(pathOf(key)).length === 0) throw new Error(`${spec.name} never asked ${key}`);
       if (caught.error) throw new Error(`crashed on ${describeReply(reply)}: ${caught.error.stack}`);
-      for (const [label, text] of spec.typed ?? []) {
+      const holdsTyped = spec.keptAfter !== 'failure' || isBroken(reply);
+      for (const [label, text] of holdsTyped ? (spec.typed ?? []) : []) {
         const field = screen.queryByLabelText(label, { includeHiddenElements: true });
         if (field && field.props.value !== text)
           throw new Error(`"${label}" lost its text (now ${JSON.stringify(field.props.value)})`);

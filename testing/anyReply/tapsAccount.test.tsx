@@ -1,0 +1,99 @@
+// Generated replies to the calls a tap sends on the catalogue and account screens: the lesson check, the
+// study button, the avatar upload and the profile save.
+import { screen } from '@testing-library/react-native';
+
+import { show } from '../../core/nav';
+import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
+import { COURSE } from './catalogueSamples';
+import { anyReplySuite, pressButton, type ScreenSpec } from './run';
+
+jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
+
+const AUTHENTICATED = { state: 1, msg: '' };
+const PROFILE = {
+  state: 1,
+  msg: '',
+  rootpath: 'upload/photo/',
+  user: {
+    photourl: 'zhang.jpg',
+    logname: '13800000001',
+    mobile: '13800000001',
+    coutype: '02',
+    realname: '张小满',
+    sex: 1,
+  },
+  coutypename: '小学',
+  coutypelist: [
+    { dicname: '幼师', diccode: '01' },
+    { dicname: '小学', diccode: '02' },
+  ],
+};
+
+const SCREENS: ScreenSpec[] = [
+  {
+    name: 'CourseDetails lesson',
+    open: () => show('CourseDetails', { title: '课程', courseId: 12, coutype: 0 }),
+    samples: { COURSEDETAILS: COURSE, AUTHENTICATE: AUTHENTICATED },
+    targets: ['AUTHENTICATE'],
+    submit: ['第一课'],
+  },
+  {
+    name: 'CourseDetailsPreview lesson',
+    open: () => show('CourseDetailsPreview', { title: '课程', courseId: 12, coutype: 1, isbuy: 0 }),
+    samples: { COURSEDETAILS: COURSE, AUTHENTICATE: AUTHENTICATED },
+    targets: ['AUTHENTICATE'],
+    // The preview's own failure text.
+    failure: { AUTHENTICATE: '网络异常!' },
+    submit: ['第一课'],
+  },
+  {
+    name: 'MyCourseList 立即学习',
+    open: () => show('MyCourseList', { title: '我的点播', courseType: 0 }),
+    samples: {
+      MYCOURSE: {
+        state: 1,
+        data: {
+          course: [
+            { id: 1, couname: '课程1', logo: 'logo1.png', teachername: '老师1', periodnum: 11, coutype: 0 },
+          ],
+          page: { totalPage: 1 },
+        },
+      },
+      AUTHENTICATE: AUTHENTICATED,
+    },
+    targets: ['AUTHENTICATE'],
+    submit: ['立即学习'],
+  },
+  {
+    name: 'SetMessage upload',
+    open: () => show('SetMessage'),
+    before: () => {
+      resetPicker();
+      willPick(phonePicture());
+    },
+    samples: {
+      GETUSERMESSAGES: PROFILE,
+      UPLOADPHOTOS: { state: true, filename: '20240501-avatar.jpg' },
+    },
+    targets: ['UPLOADPHOTOS'],
+    // The screen's own word for a lost upload.
+    failure: { UPLOADPHOTOS: '网络异常' },
+    steps: async () => {
+      await pressButton('头像');
+      await pressButton('拍照上传');
+    },
+  },
+  {
+    name: 'SetMessage save',
+    open: () => show('SetMessage'),
+    samples: { GETUSERMESSAGES: PROFILE, SAVESETMESSAGES: { state: 1, msg: '保存成功' } },
+    targets: ['SAVESETMESSAGES'],
+    ready: () => screen.queryByLabelText('姓名')?.props.value === '张小满',
+    typed: [['姓名', '张大满']],
+    // A saved profile is loaded again, so the typed name is only held to after a failure.
+    keptAfter: 'failure',
+    submit: ['完成'],
+  },
+];
+
+anyReplySuite(SCREENS);

@@ -88,7 +88,8 @@ const buttons = (name: string) => screen.queryAllByRole('button', { name });
 /** Presses the last drawn button of that name once it is drawn (the screen's own replies come first). */
 export async function pressButton(name: string): Promise<void> {
   if (!(await until(() => buttons(name).length > 0))) throw new Error(`no button "${name}"`);
-  await act(async () => fireEvent.press(buttons(name).at(-1)!));
+  // Not the handler's own promise: one that waits on a held reply would hold the press forever.
+  await act(async () => void fireEvent.press(buttons(name).at(-1)!));
 }
 
 export function anyReplySuite(specs: readonly ScreenSpec[]): void {

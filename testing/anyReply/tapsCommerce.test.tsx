@@ -1,5 +1,5 @@
-// Generated replies to the calls a tap sends on the order and payment screens: the pay request, WeChat's
-// confirmation and the order submissions.
+// Generated replies to the calls a tap sends on the order and payment screens: the cancel behind its
+// dialog, the pay request, WeChat's confirmation and the order submissions.
 import { show } from '../../core/nav';
 import type { OrderScreenParams } from '../../core/routes';
 import { queuePay, resetWechat } from '../fakeWechat';
@@ -56,6 +56,34 @@ const openPay = () => show('Pay', { ordcode: 'C2026001', totalfee: 179 });
 const openPayorder = () => show('Payorder', { ...order, couname: '幼儿教育学' });
 
 const SCREENS: ScreenSpec[] = [
+  {
+    name: 'MyOrder cancel',
+    open: () => show('MyOrder'),
+    samples: {
+      MY_ORDER: {
+        state: 1,
+        myListOrder: [
+          {
+            id: 11,
+            ordcode: 'D1',
+            ordtype: 2,
+            couname: '课程1',
+            totalfee: '99.00',
+            disamount: 0,
+            createtime: '2025-03-01 08:30:00',
+            state: 0,
+            logo: '',
+            linkid: 5,
+            coutype: 0,
+          },
+        ],
+        page: { totalPage: 1 },
+      },
+      CANCELORDER: { state: 1, msg: '' },
+    },
+    targets: ['CANCELORDER'],
+    submit: ['取消订单', '确定'],
+  },
   {
     name: 'Pay callback',
     open: openPay,

@@ -20,7 +20,7 @@ const pressText = async (text: string) => {
     if (waited >= 1500) throw new Error(`no "${text}"`);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
   }
-  await act(async () => fireEvent.press(screen.getAllByText(text).at(-1)!));
+  await act(async () => void fireEvent.press(screen.getAllByText(text).at(-1)!));
 };
 
 const SCREENS: ScreenSpec[] = [

@@ -1,9 +1,9 @@
 // Generated replies through the account screens and the personal centre tab, typed forms included.
 import { show } from '../../core/nav';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 import { LEARNER } from '../session';
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'WoDe (tab)',
     open: () => show('WoDe'),

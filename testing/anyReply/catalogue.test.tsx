@@ -1,9 +1,9 @@
 // Generated replies through the catalogue screens: categories, lists and details.
 import { push, show } from '../../core/nav';
 import { TREE, PACKAGES, COURSES, TWOMENU, list, COURSE, PACKAGE } from './catalogueSamples';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   // The category screen with its own title bar; the course tab of the same name is in the tab tests.
   { name: 'KeCheng', open: () => push('KeCheng'), samples: { CLASSIFICATION: TREE } },
   { name: 'SoKeCheng', open: () => show('SoKeCheng'), samples: { CLASSIFICATION: TREE } },

@@ -1,7 +1,7 @@
 // Generated replies through the order and payment screens.
 import { show } from '../../core/nav';
 import type { OrderScreenParams } from '../../core/routes';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
 const order: OrderScreenParams = {
   ordcode: 'D20250301001',
@@ -37,7 +37,7 @@ const ORDER = {
   groups: [{ gname: '语文', gcost: 100 }],
 };
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'MyOrder',
     open: () => show('MyOrder'),

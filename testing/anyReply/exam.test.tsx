@@ -1,6 +1,6 @@
 // Generated replies through the exam screens and the question-bank tab.
 import { show } from '../../core/nav';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁' };
 const pictures = {
@@ -13,7 +13,7 @@ const pictures = {
 };
 const sub = (extype: string, exname: string) => ({ id: 41, extype, exname, ...options, result: '' });
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'TiKu (tab)',
     open: () => show('TiKu'),

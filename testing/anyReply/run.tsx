@@ -16,7 +16,7 @@ import { deferred, installFakeTransport, type FakeReply } from '../fakeTransport
 import { isBroken, repliesNear, type PlainReply } from '../replyArbitraries';
 import { LEARNER } from '../session';
 
-export type ScreenSpec = {
+export type ScreenCase = {
   name: string;
   /** Opens the screen, e.g. `() => show('TiKu')`; nothing leaves the app on its first tab. */
   open?: () => void;
@@ -92,7 +92,7 @@ export async function pressButton(name: string): Promise<void> {
   await act(async () => void fireEvent.press(buttons(name).at(-1)!));
 }
 
-export function anyReplySuite(specs: readonly ScreenSpec[]): void {
+export function anyReplySuite(cases: readonly ScreenCase[]): void {
   const tried: [string, number, number][] = [];
 
   beforeAll(() => {
@@ -117,14 +117,14 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
   });
 
   // ANY_REPLY_RUNS raises the count for a longer hunt by hand.
-  const runsOf = (spec: ScreenSpec) => Number(process.env.ANY_REPLY_RUNS) || spec.numRuns || 20;
+  const runsOf = (tested: ScreenCase) => Number(process.env.ANY_REPLY_RUNS) || tested.numRuns || 20;
 
-  it.each(specs.map((s) => [s.name, s] as const))(
+  it.each(cases.map((s) => [s.name, s] as const))(
     '%s',
-    async (_name, spec) => {
-      const targets = spec.targets ?? (Object.keys(spec.samples) as EndpointKey[]);
+    async (_name, tested) => {
+      const targets = tested.targets ?? (Object.keys(tested.samples) as EndpointKey[]);
       const arb = fc.oneof(
-        ...targets.map((key) => repliesNear(spec.samples[key]!).map((reply) => ({ key, reply }))),
+        ...targets.map((key) => repliesNear(tested.samples[key]!).map((reply) => ({ key, reply }))),
       );
       let runs = 0;
       let broken = 0;
@@ -132,25 +132,25 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
         fc.asyncProperty(arb, async ({ key, reply }) => {
           runs += 1;
           if (isBroken(reply)) broken += 1;
-          await runOnce(spec, key, reply);
+          await runOnce(tested, key, reply);
         }),
-        { numRuns: runsOf(spec), endOnFailure: true },
+        { numRuns: runsOf(tested), endOnFailure: true },
       );
-      tried.push([spec.name, runs, broken]);
+      tried.push([tested.name, runs, broken]);
     },
     // A run takes a fifth of a second or so; a busy machine gets room for several times that.
-    Math.max(30_000, 1_500 * Math.max(...specs.map(runsOf))),
+    Math.max(30_000, 1_500 * Math.max(...cases.map(runsOf))),
   );
 
-  async function runOnce(spec: ScreenSpec, key: EndpointKey, reply: PlainReply): Promise<void> {
+  async function runOnce(tested: ScreenCase, key: EndpointKey, reply: PlainReply): Promise<void> {
     const caught: Caught = { error: null };
-    const session = spec.session === undefined ? LEARNER : spec.session;
+    const session = tested.session === undefined ? LEARNER : tested.session;
     if (session) writeSession(session);
-    spec.before?.();
+    tested.before?.();
     const held = deferred();
     let first = true;
     const samples = new Map(
-      Object.entries(spec.samples).map(([k, v]) => [pathOf(k as EndpointKey), v] as const),
+      Object.entries(tested.samples).map(([k, v]) => [pathOf(k as EndpointKey), v] as const),
     );
     const fake = installFakeTransport((req): FakeReply => {
       if (req.path === pathOf(key)) {
@@ -169,27 +169,27 @@ export function anyReplySuite(specs: readonly ScreenSpec[]): void {
           <AlertHost />
         </Boundary>,
       );
-      if (spec.open) await act(async () => spec.open!());
+      if (tested.open) await act(async () => tested.open!());
       await settle(20);
-      if (spec.ready && !(await until(spec.ready))) throw new Error(`${spec.name} never got ready`);
-      for (const [label, text] of spec.typed ?? [])
+      if (tested.ready && !(await until(tested.ready))) throw new Error(`${tested.name} never got ready`);
+      for (const [label, text] of tested.typed ?? [])
         await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
-      for (const name of spec.submit ?? []) await pressButton(name);
-      if (spec.steps) await spec.steps();
+      for (const name of tested.submit ?? []) await pressButton(name);
+      if (tested.steps) await tested.steps();
       await act(async () => held.resolve(reply));
       await settle();
 
-      // A run whose endpoint was never asked proves nothing: the spec's params or typing are wrong.
-      if (fake.to(pathOf(key)).length === 0) throw new Error(`${spec.name} never asked ${key}`);
+      // A run whose endpoint was never asked proves nothing: the case's params or typing are wrong.
+      if (fake.to(pathOf(key)).length === 0) throw new Error(`${tested.name} never asked ${key}`);
       if (caught.error) throw new Error(`crashed on ${describeReply(reply)}: ${caught.error.stack}`);
-      const holdsTyped = spec.keptAfter !== 'failure' || isBroken(reply);
-      for (const [label, text] of holdsTyped ? (spec.typed ?? []) : []) {
+      const holdsTyped = tested.keptAfter !== 'failure' || isBroken(reply);
+      for (const [label, text] of holdsTyped ? (tested.typed ?? []) : []) {
         const field = screen.queryByLabelText(label, { includeHiddenElements: true });
         if (field && field.props.value !== text)
           throw new Error(`"${label}" lost its text (now ${JSON.stringify(field.props.value)})`);
       }
-      const failure = spec.failure?.[key] ?? ENDPOINTS[key].failure;
-      if (isBroken(reply) && !spec.quiet?.includes(key)) {
+      const failure = tested.failure?.[key] ?? ENDPOINTS[key].failure;
+      if (isBroken(reply) && !tested.quiet?.includes(key)) {
         // A busy machine may take a while to deliver the reply: waited for as the user waits for it.
         if (failure && !(await appears(failure)))
           throw new Error(`${describeReply(reply)} to ${key} was not told as "${failure}"`);

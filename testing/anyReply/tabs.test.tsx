@@ -1,9 +1,9 @@
 // Generated replies through the home, course and teacher tabs (and the home screen on the stack).
 import { show } from '../../core/nav';
 import { card, TREE, PACKAGES, TWOMENU } from './catalogueSamples';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'ShouYe (tab)',
     samples: {

@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import { show } from '../../core/nav';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
 import { COURSE } from './catalogueSamples';
-import { anyReplySuite, pressButton, type ScreenSpec } from './run';
+import { anyReplySuite, pressButton, type ScreenCase } from './run';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
 
@@ -29,7 +29,7 @@ const PROFILE = {
   ],
 };
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'CourseDetails lesson',
     open: () => show('CourseDetails', { title: '课程', courseId: 12, coutype: 0 }),

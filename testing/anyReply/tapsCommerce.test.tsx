@@ -3,7 +3,7 @@
 import { show } from '../../core/nav';
 import type { OrderScreenParams } from '../../core/routes';
 import { queuePay, resetWechat } from '../fakeWechat';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
 const order: OrderScreenParams = {
   ordcode: 'D20250301001',
@@ -55,7 +55,7 @@ const paid = () => {
 const openPay = () => show('Pay', { ordcode: 'C2026001', totalfee: 179 });
 const openPayorder = () => show('Payorder', { ...order, couname: '幼儿教育学' });
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'MyOrder cancel',
     open: () => show('MyOrder'),

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { show } from '../../core/nav';
-import { anyReplySuite, pressButton, type ScreenSpec } from './run';
+import { anyReplySuite, pressButton, type ScreenCase } from './run';
 
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁' };
 const PAPER = {
@@ -23,7 +23,7 @@ const pressText = async (text: string) => {
   await act(async () => void fireEvent.press(screen.getAllByText(text).at(-1)!));
 };
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'TiKu paper tap',
     open: () => show('TiKu'),

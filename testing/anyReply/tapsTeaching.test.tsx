@@ -6,7 +6,7 @@ import { show } from '../../core/nav';
 import { storage } from '../../core/storage';
 import { TEACHER } from '../../screens/teaching/testTeacher';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
-import { anyReplySuite, pressButton, type ScreenSpec } from './run';
+import { anyReplySuite, pressButton, type ScreenCase } from './run';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
 
@@ -45,7 +45,7 @@ async function pick(row: string, ...entries: string[]) {
 // The pickers offer this year and the next; the lesson goes in next year's February.
 const nextYear = `${new Date().getFullYear() + 1}年`;
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'TuiDetail save',
     open: () => show('TuiDetail'),

@@ -1,9 +1,9 @@
 // Generated replies through the teacher's screens, the promotion screens and the partner player.
 import { show } from '../../core/nav';
 import { TEACHER } from '../../screens/teaching/testTeacher';
-import { anyReplySuite, type ScreenSpec } from './run';
+import { anyReplySuite, type ScreenCase } from './run';
 
-const SCREENS: ScreenSpec[] = [
+const SCREENS: ScreenCase[] = [
   {
     name: 'CourseManagementList',
     session: TEACHER,

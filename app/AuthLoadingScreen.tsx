@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { writeSession } from '../core/AppGlobals';
-import { show } from '../core/nav';
+import { showSwitch } from '../core/nav/switch';
 import { storage, type StoredValue } from '../core/storage';
 import { colors } from '../core/theme';
 import { lockPortrait } from '../platform/orientation';
@@ -26,7 +26,7 @@ export default function AuthLoadingScreen() {
     lockPortrait();
     const setGlobal = () =>
       storage.load('open', (value) => {
-        restoreSession(() => show(value !== '' ? 'App' : 'Tiaoli'));
+        restoreSession(() => showSwitch(value !== '' ? 'App' : 'Tiaoli'));
       });
     setGlobal();
   }, []);

@@ -5,15 +5,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../core/alert';
-import { setSwitchHandler } from '../core/nav';
+import { setSwitchHandler } from '../core/nav/switch';
 import type { SwitchRoute } from '../core/routes';
 import { settings, type SettingProblem } from '../core/settings';
 import { onAppEnded } from '../platform/linking';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
-import MainNavigation from './MainStack';
+import { lazyScreen } from './lazyScreen';
 import Tiaoli from './Tiaoli';
 import { colors } from '../core/theme';
+
+type MainModule = typeof import('./MainStack');
+
+// The navigators and the tab screens are not needed for the consent screen that a first visit opens, so the
+// web build fetches them on the way into the app (see lazyScreen). Jest takes the module at once.
+const MainNavigation = lazyScreen((): MainModule | Promise<MainModule> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Jest branch only
+  process.env.NODE_ENV === 'test' ? require('./MainStack') : import('./MainStack'),
+);
 
 export function RootSwitch({ initial = 'AuthLoading' }: { initial?: SwitchRoute }) {
   const [route, setRoute] = useState<SwitchRoute>(initial);

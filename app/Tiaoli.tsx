@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AgreementText } from './AgreementText';
-import { StackPage } from '../components/Page';
+import { StackPage } from '../components/StackPage';
 import { ReadingScroll } from '../components/ReadingScroll';
-import { show } from '../core/nav';
+import { showSwitch } from '../core/nav/switch';
 import { ScreenFit } from '../core/ScreenFit';
 import { storage } from '../core/storage';
 import { AGREEMENT_TITLE } from './content/agreement';
@@ -13,7 +13,7 @@ import { colors } from '../core/theme';
 export default function Tiaoli() {
   const panduan = () => {
     storage.save('open', '1');
-    show('App');
+    showSwitch('App');
   };
 
   return (

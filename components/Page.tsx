@@ -1,20 +1,14 @@
 // The two frames every screen sits in. A tab page has no navigation header: it draws the status-bar strip
 // and its own title bar. A stack page sits under the navigation header and fills the rest.
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { pageStyles, type Frame } from './StackPage';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { TitleBar } from './TitleBar';
 
-type Frame = {
-  children: ReactNode;
-  /** The page's background. */
-  background?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export { StackPage } from './StackPage';
 
 export function TabPage({
   title,
@@ -32,20 +26,10 @@ export function TabPage({
   // header, which already covers the status bar.
   const inTabs = useNavigation().getState()?.type === 'tab';
   return (
-    <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>
+    <View style={[pageStyles.page, { backgroundColor: background }, style]} testID={testID}>
       {inTabs ? <StatusBarSpacer color={statusBarColor} /> : null}
       {title !== undefined ? <TitleBar title={title} /> : null}
       {children}
     </View>
   );
 }
-
-export function StackPage({ children, background = colors.white, style, testID }: Frame) {
-  return (
-    <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ page: { flex: 1 } });

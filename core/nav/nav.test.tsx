@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppGlobals, clearSession } from './AppGlobals';
-import { back, backFrom, navigationRef, show } from './nav';
-import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
-import { renderApp } from '../testing/renderApp';
+import { AppGlobals, clearSession } from '../AppGlobals';
+import { back, backFrom, navigationRef, show } from '.';
+import { installFakeTransport, type FakeTransport } from '../../testing/fakeTransport';
+import { renderApp } from '../../testing/renderApp';
 
 // The tab screens load their own data; every call answers an empty success.
 let fake: FakeTransport;

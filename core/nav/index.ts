@@ -12,27 +12,20 @@ import {
 import { useCallback } from 'react';
 
 import {
-  SWITCH_ROUTES,
   TAB_ROUTES,
   type ParamsOf,
   type RouteName,
   type StackParamList,
   type StackRoute,
-  type SwitchRoute,
   type TabRoute,
-} from './routes';
+} from '../routes';
+import { isSwitch, showSwitch } from './switch';
+
+export { setSwitchHandler } from './switch';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 type Params = object | undefined;
-let switchTo: ((name: SwitchRoute) => void) | null = null;
-
-/** The root switch registers how it changes between start-up, consent and the app. */
-export function setSwitchHandler(handler: ((name: SwitchRoute) => void) | null): void {
-  switchTo = handler;
-}
-
-const isSwitch = (name: string): name is SwitchRoute => (SWITCH_ROUTES as readonly string[]).includes(name);
 const isTab = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -60,7 +53,7 @@ export function navigationGone(): void {
 
 export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (isSwitch(name)) {
-    switchTo?.(name);
+    showSwitch(name);
     return;
   }
   const stack = stackState();

@@ -1,6 +1,7 @@
 // The main stack inside the root switch's `App` route.
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -10,7 +11,7 @@ import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
 import { focusOpenedScreen } from '../platform/screenFocus';
 import { defaultHeader, headerStyles } from './headers';
-import { linking } from './linking';
+import { linking, tidyPath } from './linking';
 import { ROUTES, type RouteDef } from './routeTable';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -43,8 +44,16 @@ export function MainStack() {
   );
 }
 
+// Before the container first reads the address.
+function tidyWebAddress(): void {
+  const { pathname, search, hash } = window.location;
+  const tidy = tidyPath(pathname);
+  if (tidy !== pathname) window.history.replaceState(window.history.state, '', tidy + search + hash);
+}
+
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
   useEffect(() => navigationGone, []);
+  if (deepLinks && Platform.OS === 'web') tidyWebAddress();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { linking, tidyPath } from './linking';
 
 const toPath = (state: object) => linking.getPathFromState!(state as never, linking.config as never);
 
@@ -48,4 +48,14 @@ it('gives every stack route a path of its own name and keeps tab paths apart', (
     WoDe: 'tab/WoDe',
   });
   expect(Object.keys(screens)).toHaveLength(45);
+});
+
+it.each([
+  ['//AllCategories', '/AllCategories'],
+  ['///CourseDetails', '/CourseDetails'],
+  ['/AllCategories', '/AllCategories'],
+  ['/', '/'],
+  ['/a//b', '/a//b'],
+])('reads the web path %s as %s', (path, tidy) => {
+  expect(tidyPath(path)).toBe(tidy);
 });

@@ -32,6 +32,15 @@ const stackScreens = Object.fromEntries(STACK_ROUTES.filter((r) => r !== 'MyTab'
 // Tabs share names with stack routes, so their paths sit under tab/; the home tab is the root.
 const tabScreens = Object.fromEntries(TAB_ROUTES.map((t) => [t, t === 'ShouYe' ? '' : `tab/${t}`]));
 
+/**
+ * A web path that starts with two slashes (`//AllCategories`, typed or from a careless link) would be taken
+ * for another host when the navigator writes it back to the history, which the browser refuses; one slash
+ * is the same page.
+ */
+export function tidyPath(path: string): string {
+  return path.replace(/^\/{2,}/, '/');
+}
+
 export const linking: LinkingOptions<StackParamList> = {
   prefixes: ['chenglanapp://'],
   config: {

@@ -240,7 +240,8 @@ describe('category screens', () => {
       await search;
       await shown(page, '搜索课程').waitFor();
 
-      await openApp(page, 'AllCategories');
+      // Two slashes, as a careless link may have them, open the same screen.
+      await page.goto(`${new URL(BASE_URL).origin}//AllCategories`);
       const list = page.waitForRequest((r) => r.url().includes('mobilePackageList.do'));
       await button(page, '会计').waitFor();
       await checkA11y(page, '全部分类');

@@ -124,3 +124,11 @@ it.each<[string, FakeReply, string | null]>([
   expect(screen.queryByText('网络异常') !== null).toBe(message !== null);
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
 });
+
+it('skips the sub-questions of a case that are not records and shows the others', async () => {
+  const [, , , caseQuestion] = EXAMS;
+  const sonexam = [null, '小题', caseQuestion.sonexam![0], undefined];
+  await openAnalysis({ json: { state: 1, msg: '', exams: [{ ...caseQuestion, sonexam }] } });
+  expect(screen.getByText('正确答案: A    您的答案是   A')).toBeTruthy();
+  expect(screen.queryByText(/小题二/)).toBeNull();
+});

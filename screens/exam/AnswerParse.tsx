@@ -45,6 +45,10 @@ function Line({ segments, style }: { segments: readonly Segment[]; style: object
 const pathsOf = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : [];
 
+/** The questions of a list, without rows that are not records. */
+const questionsOf = (v: unknown): AnalysedQuestion[] =>
+  Array.isArray(v) ? v.filter((q): q is AnalysedQuestion => q !== null && typeof q === 'object') : [];
+
 // Title pictures run the whole width of the screen, out of the row's padding.
 function Pictures({ paths, width, height }: { paths: string[]; width: number; height: number }) {
   if (paths.length === 0) return null;
@@ -121,7 +125,7 @@ const QuestionRow = memo(function QuestionRow({ q, sizes }: { q: AnalysedQuestio
   );
 
   if (isCaseQuestion(q.extype)) {
-    const subs = Array.isArray(q.sonexam) ? (q.sonexam as AnalysedQuestion[]) : [];
+    const subs = questionsOf(q.sonexam);
     return (
       <View style={styles.item}>
         {title(CASE_LABEL)}
@@ -155,8 +159,7 @@ const QuestionRow = memo(function QuestionRow({ q, sizes }: { q: AnalysedQuestio
 
 /** The reply's questions; null (a failed load) without a list. */
 function examsOf(reply: Reply): AnalysedQuestion[] | null {
-  if (!Array.isArray(reply.exams)) return null;
-  return reply.exams.filter((q): q is AnalysedQuestion => q !== null && typeof q === 'object');
+  return Array.isArray(reply.exams) ? questionsOf(reply.exams) : null;
 }
 
 const keyOf = (q: AnalysedQuestion, index: number) =>

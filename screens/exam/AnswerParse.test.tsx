@@ -8,6 +8,15 @@ import { learnerScreen } from '../../testing/harness';
 const PARSE = 'mobile/parseTestResult.do';
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁', ope: '戊' };
 const noPictures = { exnamePath: [], opaPath: [], opbPath: [], opcPath: [], opdPath: [], opePath: [] };
+const SUB_ONE = {
+  id: 41,
+  extype: '0301',
+  exname: '小题一',
+  ...options,
+  ...noPictures,
+  answer_input: 'A',
+  result: 'A',
+};
 const EXAMS = [
   { id: 1, extype: '0301', exname: '单选题干', ...options, ...noPictures, answer_input: 'B', result: '' },
   { id: 2, extype: '0302', exname: '多选题干', ...options, ...noPictures, answer_input: 'AC', result: 'A' },
@@ -19,7 +28,7 @@ const EXAMS = [
     ...noPictures,
     exnamePath: ['http://pictures.test/chart.png'],
     sonexam: [
-      { id: 41, extype: '0301', exname: '小题一', ...options, ...noPictures, answer_input: 'A', result: 'A' },
+      SUB_ONE,
       {
         id: 42,
         extype: '0302',
@@ -126,9 +135,8 @@ it.each<[string, FakeReply, string | null]>([
 });
 
 it('skips the sub-questions of a case that are not records and shows the others', async () => {
-  const [, , , caseQuestion] = EXAMS;
-  const sonexam = [null, '小题', caseQuestion.sonexam![0], undefined];
-  await openAnalysis({ json: { state: 1, msg: '', exams: [{ ...caseQuestion, sonexam }] } });
+  const sonexam = [null, '小题', SUB_ONE, undefined];
+  await openAnalysis({ json: { state: 1, msg: '', exams: [{ ...EXAMS[3], sonexam }] } });
   expect(screen.getByText('正确答案: A    您的答案是   A')).toBeTruthy();
   expect(screen.queryByText(/小题二/)).toBeNull();
 });

@@ -1,19 +1,13 @@
 // Catalogue reads: the category tree, the paged course, package and teacher lists, the home sections and
 // the carousel. Every value from a request goes in as a bound parameter.
 import type { Database } from 'better-sqlite3';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 
-export const PAGE_SIZE = 10;
 /** Cards in each home section. */
 export const HOME_CARDS = 4;
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
 
 /** List kinds as the app sends them in `courseType`. */
 export const LIST_KIND = { onDemand: 0, live: 1, recommended: 2, popular: 3 } as const;
-
-export type PageRecord = { currentPage: number; pageSize: number; totalCount: number; totalPage: number };
-
-export type Paged<Row> = { rows: Row[]; page: PageRecord };
 
 export type ListFilter = {
   /** Category code; matches itself and everything below it. */
@@ -61,10 +55,6 @@ export function pageNumber(value: number | undefined): number {
   return value !== undefined && value >= 1 ? value : 1;
 }
 
-function pageRecord(totalCount: number, page: number): PageRecord {
-  return { currentPage: page, pageSize: PAGE_SIZE, totalCount, totalPage: Math.ceil(totalCount / PAGE_SIZE) };
-}
-
 type ListSql = { select: string; from: string; where: string; order: string; params: object };
 
 /** One page of a list; a page past the end has no rows and the same page count. */
@@ -75,7 +65,7 @@ function paged<Row>(db: Database, sql: ListSql, page: number): Paged<Row> {
     .all({
       ...sql.params,
       limit: PAGE_SIZE,
-      offset: (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE,
+      offset: pageOffset(page),
     }) as Row[];
   return { rows, page: pageRecord(n, page) };
 }

@@ -2,10 +2,7 @@
 // courses, and the lookups behind the partner platform and the lesson videos. Every value from a request goes
 // in as a bound parameter.
 import type { Database } from 'better-sqlite3';
-import { PAGE_SIZE, type PageRecord } from '../catalogue/queries';
-
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 
 export type CourseRecord = {
   id: number;
@@ -167,12 +164,7 @@ export function majorsOf(db: Database, packageId: number, userId: number | undef
 }
 
 /** One page of the learner's own courses of one kind, the latest bought first. */
-export function myCourses(
-  db: Database,
-  userId: number,
-  coutype: number,
-  page: number,
-): { rows: MyCourseRow[]; page: PageRecord } {
+export function myCourses(db: Database, userId: number, coutype: number, page: number): Paged<MyCourseRow> {
   const totalCount = db
     .prepare(
       `SELECT COUNT(*) FROM purchases p JOIN courses c ON c.id = p.course_id
@@ -190,16 +182,8 @@ export function myCourses(
         ORDER BY p.bought_at DESC, p.id DESC
         LIMIT ? OFFSET ?`,
     )
-    .all(userId, coutype, PAGE_SIZE, (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE) as MyCourseRow[];
-  return {
-    rows,
-    page: {
-      currentPage: page,
-      pageSize: PAGE_SIZE,
-      totalCount,
-      totalPage: Math.ceil(totalCount / PAGE_SIZE),
-    },
-  };
+    .all(userId, coutype, PAGE_SIZE, pageOffset(page)) as MyCourseRow[];
+  return { rows, page: pageRecord(totalCount, page) };
 }
 
 export type PartnerLesson = { courseId: number; ferfile: string; pertitle: string };

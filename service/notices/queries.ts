@@ -1,22 +1,13 @@
 // Reads and writes of the notices. A reader sees the notices for everyone and those addressed to the reader.
 import type { Database } from 'better-sqlite3';
-import { PAGE_SIZE } from '../catalogue/queries';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 
 export const PUBLISHER = { admin: 1, teacher: 2 } as const;
 
 export type NoticeRow = { id: number; title: string; content: string; usertype: number; created_at: number };
 
-export type PageRecord = { currentPage: number; pageSize: number; totalCount: number; totalPage: number };
-
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
-
 /** One page of the reader's notices, latest first. */
-export function noticesFor(
-  db: Database,
-  userId: number,
-  page: number,
-): { rows: NoticeRow[]; page: PageRecord } {
+export function noticesFor(db: Database, userId: number, page: number): Paged<NoticeRow> {
   const where = 'WHERE recipient_id IS NULL OR recipient_id = @user';
   const totalCount = db
     .prepare(`SELECT COUNT(*) FROM notices ${where}`)
@@ -30,17 +21,9 @@ export function noticesFor(
     .all({
       user: userId,
       limit: PAGE_SIZE,
-      offset: (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE,
+      offset: pageOffset(page),
     }) as NoticeRow[];
-  return {
-    rows,
-    page: {
-      currentPage: page,
-      pageSize: PAGE_SIZE,
-      totalCount,
-      totalPage: Math.ceil(totalCount / PAGE_SIZE),
-    },
-  };
+  return { rows, page: pageRecord(totalCount, page) };
 }
 
 /** A teacher's notice, for everyone. */

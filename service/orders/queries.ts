@@ -2,7 +2,7 @@
 // order at all. Every value from a request goes in as a bound parameter.
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { PAGE_SIZE, type PageRecord } from '../catalogue/queries';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 import { grantCourses } from './grants';
 import type { MajorQuote } from './pricing';
 
@@ -11,9 +11,6 @@ export const ORDER_TYPE = { course: 2, package: 3 } as const;
 
 /** The tabs of the order list: a cancelled order is under none. */
 export const LISTED_STATES: readonly number[] = [0, 1, 2, 3];
-
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
 
 export type OrderRow = {
   id: number;
@@ -204,12 +201,7 @@ export function markCancelled(db: Database, orderId: number, now: number): boole
 }
 
 /** One page of the learner's orders in one state, the latest first. */
-export function listOrders(
-  db: Database,
-  userId: number,
-  state: number,
-  page: number,
-): { rows: OrderView[]; page: PageRecord } {
+export function listOrders(db: Database, userId: number, state: number, page: number): Paged<OrderView> {
   const totalCount = db
     .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND state = ?')
     .pluck()
@@ -219,14 +211,6 @@ export function listOrders(
       `${VIEW_SELECT} WHERE o.user_id = ? AND o.state = ?
         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, state, PAGE_SIZE, (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE) as OrderView[];
-  return {
-    rows,
-    page: {
-      currentPage: page,
-      pageSize: PAGE_SIZE,
-      totalCount,
-      totalPage: Math.ceil(totalCount / PAGE_SIZE),
-    },
-  };
+    .all(userId, state, PAGE_SIZE, pageOffset(page)) as OrderView[];
+  return { rows, page: pageRecord(totalCount, page) };
 }

@@ -1,7 +1,7 @@
 // Reads and writes of the promotion area. Every query on an account or a record takes the user's id from the
 // caller's session, never from a field the client names.
 import type { Database } from 'better-sqlite3';
-import { PAGE_SIZE } from '../catalogue/queries';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 import type { WithdrawType } from './rules';
 
 export type AccountRow = {
@@ -109,20 +109,10 @@ export function claimPayeePicture(db: Database, filename: string, userId: number
   );
 }
 
-export type PageRecord = { currentPage: number; pageSize: number; totalCount: number; totalPage: number };
-
-export function pageRecord(totalCount: number, page: number): PageRecord {
-  return { currentPage: page, pageSize: PAGE_SIZE, totalCount, totalPage: Math.ceil(totalCount / PAGE_SIZE) };
-}
-
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
-const offsetOf = (page: number) => (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE;
-
 export type PayoutRow = { id: number; fx_month: string; amount_cents: number; paid_at: number };
 
 /** The payouts made to the user, latest first: withdrawals asked for or refused are no payouts. */
-export function payouts(db: Database, userId: number, page: number): { rows: PayoutRow[]; page: PageRecord } {
+export function payouts(db: Database, userId: number, page: number): Paged<PayoutRow> {
   const total = db
     .prepare('SELECT COUNT(*) FROM promotion_withdrawals WHERE user_id = ? AND state = 1')
     .pluck()
@@ -132,7 +122,7 @@ export function payouts(db: Database, userId: number, page: number): { rows: Pay
       `SELECT id, fx_month, amount_cents, paid_at FROM promotion_withdrawals
         WHERE user_id = ? AND state = 1 ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, PAGE_SIZE, offsetOf(page)) as PayoutRow[];
+    .all(userId, PAGE_SIZE, pageOffset(page)) as PayoutRow[];
   return { rows, page: pageRecord(total, page) };
 }
 
@@ -147,11 +137,7 @@ export type ApplicationRow = {
 };
 
 /** The user's account applications, latest first. */
-export function applications(
-  db: Database,
-  userId: number,
-  page: number,
-): { rows: ApplicationRow[]; page: PageRecord } {
+export function applications(db: Database, userId: number, page: number): Paged<ApplicationRow> {
   const total = db
     .prepare('SELECT COUNT(*) FROM promotion_applications WHERE user_id = ?')
     .pluck()
@@ -161,6 +147,6 @@ export function applications(
       `SELECT id, invitecount, fxdpercent, state, errorreason, created_at, passed_at
          FROM promotion_applications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, PAGE_SIZE, offsetOf(page)) as ApplicationRow[];
+    .all(userId, PAGE_SIZE, pageOffset(page)) as ApplicationRow[];
   return { rows, page: pageRecord(total, page) };
 }

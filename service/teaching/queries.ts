@@ -1,15 +1,10 @@
 // Reads and writes of the teaching area. A teacher reaches a course only through the account's own staff
 // link: the account comes from the caller's session, and a course of someone else reads as a missing one.
 import type { Database } from 'better-sqlite3';
-import { PAGE_SIZE } from '../catalogue/queries';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 
 /** The courses area's live state of a lesson that has not started, and has no room yet. */
 export const SCHEDULED_STATE = '0';
-
-export type PageRecord = { currentPage: number; pageSize: number; totalCount: number; totalPage: number };
-
-// Pages beyond this read as this one (empty all the same), so the offset stays a small integer.
-const LAST_PAGE_READ = 1_000_000;
 
 export type TeacherCourseRow = {
   id: number;
@@ -29,7 +24,7 @@ export function teacherCourses(
   userId: number,
   coutype: 0 | 1,
   page: number,
-): { rows: TeacherCourseRow[]; page: PageRecord } {
+): Paged<TeacherCourseRow> {
   const params = { user: userId, coutype };
   const totalCount = db.prepare(`SELECT COUNT(*) ${OWN}`).pluck().get(params) as number;
   const rows = db
@@ -40,17 +35,9 @@ export function teacherCourses(
     .all({
       ...params,
       limit: PAGE_SIZE,
-      offset: (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE,
+      offset: pageOffset(page),
     }) as TeacherCourseRow[];
-  return {
-    rows,
-    page: {
-      currentPage: page,
-      pageSize: PAGE_SIZE,
-      totalCount,
-      totalPage: Math.ceil(totalCount / PAGE_SIZE),
-    },
-  };
+  return { rows, page: pageRecord(totalCount, page) };
 }
 
 export type OwnCourse = {

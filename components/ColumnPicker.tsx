@@ -3,12 +3,12 @@
 // hears of nothing until "确认", which hands back the picked entry of each column as its text. "取消"
 // and the back key close it unchanged. Drawn inside the screen, like the drop-down, so the
 // app's dialogs and toasts stay above it.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
-import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { useBackKeyCloses } from '../platform/hardwareBack';
 
 export type Columns = readonly (readonly string[])[];
 
@@ -40,14 +40,7 @@ function Panel({ title, names, columns, start, onConfirm, onCancel, testID }: Om
   const [picked, setPicked] = useState(() => keepInside(start, columns(start)));
   const shown = columns(picked);
 
-  useEffect(
-    () =>
-      addHardwareBackHandler(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useBackKeyCloses(true, onCancel);
 
   const pick = useCallback(
     (column: number, index: number) =>

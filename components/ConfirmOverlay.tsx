@@ -8,7 +8,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
-import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { useBackKeyCloses } from '../platform/hardwareBack';
 import { modalName } from './modalName';
 
 type Props = {
@@ -35,13 +35,7 @@ export function ConfirmOverlay({
   testID,
 }: Props) {
   // Android's modal reports the back key through onRequestClose; this covers every other source of it.
-  useEffect(() => {
-    if (!visible) return;
-    return addHardwareBackHandler(() => {
-      onCancel();
-      return true;
-    });
-  }, [visible, onCancel]);
+  useBackKeyCloses(visible, onCancel);
 
   const box = (
     <View

@@ -1,7 +1,7 @@
 // A drop-down selector: a pressable field showing the current text, which opens the list of options drawn
 // under it inside the screen (no modal window, so the app's dialogs and toasts stay above it). Choosing an
 // option, pressing the field again or the back key closes the list.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,7 +15,7 @@ import {
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
-import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { useBackKeyCloses } from '../platform/hardwareBack';
 
 /** Options shown at once; a longer list scrolls. */
 const VISIBLE_OPTIONS = 5;
@@ -53,13 +53,8 @@ export function DropDown({
   const shown = open && !disabled;
   const listId = useId();
 
-  useEffect(() => {
-    if (!shown) return;
-    return addHardwareBackHandler(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [shown]);
+  const close = useCallback(() => setOpen(false), []);
+  useBackKeyCloses(shown, close);
 
   const choose = (index: number) => {
     setOpen(false);

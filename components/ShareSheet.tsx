@@ -7,7 +7,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropTy
 import { ScreenFit } from '../core/ScreenFit';
 import { showAlert } from '../core/alert';
 import { colors, fonts, sizes } from '../core/theme';
-import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { useBackKeyCloses } from '../platform/hardwareBack';
 import { isWXAppInstalled, share, type SharePayload, type ShareTarget } from '../platform/wechat';
 import { modalName } from './modalName';
 
@@ -74,14 +74,7 @@ export function ShareSheet({
   onCancel: () => void;
 }) {
   // Android's modal reports the back key through onRequestClose; this covers every other source of it.
-  useEffect(
-    () =>
-      addHardwareBackHandler(() => {
-        onCancel();
-        return true;
-      }),
-    [onCancel],
-  );
+  useBackKeyCloses(true, onCancel);
 
   return (
     <Modal visible transparent animationType="none" onRequestClose={onCancel} {...modalName('分享')}>

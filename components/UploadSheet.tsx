@@ -5,7 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
-import { addHardwareBackHandler } from '../platform/hardwareBack';
+import { useBackKeyCloses } from '../platform/hardwareBack';
 
 const SLIDE_MS = 200;
 
@@ -36,13 +36,7 @@ export function UploadSheet({
     slide.start();
     return () => slide.stop();
   }, [visible, offset]);
-  useEffect(() => {
-    if (!visible) return;
-    return addHardwareBackHandler(() => {
-      onCancel();
-      return true;
-    });
-  }, [visible, onCancel]);
+  useBackKeyCloses(visible, onCancel);
   if (!visible) return null;
   const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SHEET_HEIGHT] });
   return (

@@ -1,6 +1,7 @@
 // Hardware back button. Only Android has one; elsewhere handlers are kept but never fired by the device
 // (tests fire them through `dispatchHardwareBack`). Handlers registered later run first, and our one
 // device listener is added when the first handler arrives, so it runs before the navigator's own.
+import { useEffect } from 'react';
 import { BackHandler, Platform, type NativeEventSubscription } from 'react-native';
 
 type Handler = () => boolean;
@@ -25,4 +26,15 @@ export function addHardwareBackHandler(handler: Handler): () => void {
       subscription = null;
     }
   };
+}
+
+/** While `open`, the back key calls `close` and goes no further (a dialog, sheet or menu over a screen). */
+export function useBackKeyCloses(open: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    return addHardwareBackHandler(() => {
+      close();
+      return true;
+    });
+  }, [open, close]);
 }

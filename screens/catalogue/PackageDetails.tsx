@@ -29,7 +29,7 @@ import { packagePayload } from '../../core/sharePayload';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
-import { addHardwareBackHandler } from '../../platform/hardwareBack';
+import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { dial } from '../../platform/linking';
 import { registerApp } from '../../platform/wechat';
 import {
@@ -123,13 +123,7 @@ export default function PackageDetails() {
   };
 
   const closeKefu = useCallback(() => setKefuVisible(false), []);
-  useEffect(() => {
-    if (!kefuVisible) return;
-    return addHardwareBackHandler(() => {
-      closeKefu();
-      return true;
-    });
-  }, [kefuVisible, closeKefu]);
+  useBackKeyCloses(kefuVisible, closeKefu);
 
   return (
     <StackPage background={colors.page}>

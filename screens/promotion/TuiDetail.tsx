@@ -14,7 +14,7 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
-import { addHardwareBackHandler } from '../../platform/hardwareBack';
+import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { pickPicture, type PictureSource } from '../../platform/imagePicker';
 import { editProblem, editRequest } from './editSubmit';
 import {
@@ -288,13 +288,7 @@ function PictureDialog({
   buttons: { label: string; onPress: () => void }[];
   onClose: () => void;
 }) {
-  useEffect(() => {
-    if (!visible) return;
-    return addHardwareBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackKeyCloses(visible, onClose);
   if (!visible) return null;
   return (
     // On the web the box carries the modal mark: the layer there has no role to carry it.

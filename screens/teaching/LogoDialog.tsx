@@ -1,12 +1,11 @@
 // The course picture over the dimmed screen with "  关闭  " under it; the back key closes it too.
-import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
-import { addHardwareBackHandler } from '../../platform/hardwareBack';
+import { useBackKeyCloses } from '../../platform/hardwareBack';
 
 export function LogoDialog({
   visible,
@@ -17,13 +16,7 @@ export function LogoDialog({
   logo: unknown;
   onClose: () => void;
 }) {
-  useEffect(() => {
-    if (!visible) return;
-    return addHardwareBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [visible, onClose]);
+  useBackKeyCloses(visible, onClose);
   if (!visible) return null;
   return (
     // On the web the box carries the modal mark: the layer there has no role to carry it.

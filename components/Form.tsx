@@ -1,7 +1,7 @@
 // The form kit of the account, order and teacher screens: a page that keeps the keyboard off its inputs,
 // the field rows and primary button they share, and a submit that runs one request at a time behind the
 // submitting overlay.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -21,6 +21,7 @@ import {
 import { createGuard } from '../core/form';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, fonts, sizes } from '../core/theme';
+import { useAlive } from '../core/useAlive';
 import { ClearableInput } from './ClearableInput';
 import { SubmittingOverlay } from './SubmittingOverlay';
 
@@ -65,13 +66,7 @@ export function FormPage({
 export function useSubmit(text?: string) {
   const [guard] = useState(createGuard);
   const [overlayShown, setOverlay] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
   const submit = useCallback(
     (step: () => Promise<unknown>) =>
       void guard.run(async () => {
@@ -81,7 +76,7 @@ export function useSubmit(text?: string) {
           if (alive.current) setOverlay(false);
         }
       }),
-    [guard],
+    [guard, alive],
   );
   const overlay = <SubmittingOverlay visible={overlayShown} text={text} />;
   return { submit, setOverlay, overlayShown, overlay, busy: guard.busy };

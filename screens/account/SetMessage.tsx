@@ -16,6 +16,7 @@ import { storage } from '../../core/storage';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
+import { useAlive } from '../../core/useAlive';
 import { pickPicture, type PickedPicture, type PictureSource } from '../../platform/imagePicker';
 
 /** A course kind as `GETUSERMESSAGES` lists it. */
@@ -110,13 +111,7 @@ export default function SetMessage() {
   const [dropdownenable, setDropdownenable] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [saveGuard] = useState(createGuard);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const loadRef = useRef<() => void>(() => undefined);
   const getSetMessages = useCallback(() => {

@@ -1,6 +1,6 @@
 // Confirming a course order: price, discount, payable amount and phone, the delivery address when the
 // service asks for one, then the order and the hand-over to the payment.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
@@ -14,6 +14,7 @@ import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
+import { useAlive } from '../../core/useAlive';
 import { isWXAppInstalled, registerApp } from '../../platform/wechat';
 import {
   ADDRESS_PLACEHOLDER,
@@ -41,13 +42,7 @@ export default function SubmitOrder() {
   const [amounts, setAmounts] = useState(NO_AMOUNTS);
   const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
   const { submit, overlay, setOverlay } = useSubmit();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   // A reply without its `course` record is a failure: "网络异常", and the amounts stay empty.
   const loadAmounts = useCallback(() => {

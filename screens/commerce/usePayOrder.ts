@@ -8,6 +8,7 @@ import { text, type Reply } from '../../core/client';
 import { show } from '../../core/nav';
 import type { ShowToast } from '../../core/toast';
 import { useService } from '../../core/useService';
+import { useAlive } from '../../core/useAlive';
 import { isWXAppInstalled, pay as wechatPay, registerApp, type PayRequest } from '../../platform/wechat';
 import { useLater } from '../account/useLater';
 
@@ -44,15 +45,9 @@ export function usePayOrder(showToast: ShowToast): {
   const later = useLater();
   const [paying, setPaying] = useState(false);
   const out = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    // WeChat takes a pay request only from a registered app; the result is not awaited.
-    registerApp(AppGlobals.Appid);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
+  // WeChat takes a pay request only from a registered app; the result is not awaited.
+  useEffect(() => registerApp(AppGlobals.Appid), []);
 
   const confirm = useCallback(
     async (ordcode: string | number) => {
@@ -89,7 +84,7 @@ export function usePayOrder(showToast: ShowToast): {
       if (!alive.current || !isPaid(result.errCode)) return;
       await confirm(ordcode);
     },
-    [service, confirm],
+    [service, confirm, alive],
   );
 
   const pay = useCallback(
@@ -104,7 +99,7 @@ export function usePayOrder(showToast: ShowToast): {
         if (alive.current) setPaying(false);
       }
     },
-    [attempt],
+    [attempt, alive],
   );
 
   return { pay, paying };

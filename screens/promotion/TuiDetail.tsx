@@ -14,6 +14,7 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
+import { useAlive } from '../../core/useAlive';
 import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { pickPicture, type PictureSource } from '../../platform/imagePicker';
 import { editProblem, editRequest } from './editSubmit';
@@ -46,13 +47,7 @@ export default function TuiDetail() {
   const [gatheringModalVisible, setGatheringModalVisible] = useState(false);
   const [uploadModalVisible, setUploadModalVisible] = useState(false);
   const { submit } = useSubmit();
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const loadRef = useRef<() => void>(() => undefined);
   const load = useCallback(() => {

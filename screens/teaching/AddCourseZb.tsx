@@ -1,10 +1,11 @@
 // A live session for one of the teacher's live courses: start and end from the date and time pickers and
 // a title, sent with the session of the saved login; then the teacher's live courses again.
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ClearableInput } from '../../components/ClearableInput';
 import { FormPage, PrimaryButton, useSubmit } from '../../components/Form';
+import { PickRow, pickRowStyles } from '../../components/PickRow';
 import { text, type FieldValue } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -23,7 +24,6 @@ const NO_TIMES: Times = { startdateString: [], starttimeString: [], enddateStrin
 const isDate = (f: TimeField) => f === 'startdateString' || f === 'enddateString';
 
 const passed = (v: unknown): FieldValue => (typeof v === 'number' || typeof v === 'string' ? v : null);
-const arrow = require('../../images/row_arrow.png');
 
 /** The saved login, or null when there is none or it has lapsed. */
 function savedLogin(): Promise<StoredRecord | null> {
@@ -82,7 +82,12 @@ export default function AddCourseZb() {
     });
 
   const row = (label: string, field: TimeField) => (
-    <PickRow label={label} value={times[field].join('')} onPress={() => setPicking(field)} />
+    <PickRow
+      style={[styles.row, styles.line]}
+      label={label}
+      value={times[field].join('')}
+      onPress={() => setPicking(field)}
+    />
   );
 
   return (
@@ -114,14 +119,19 @@ export default function AddCourseZb() {
         {row('结束日期', 'enddateString')}
         {row('结束时间', 'endtimeString')}
         <Row label="课程名称">
-          <Text style={styles.value} numberOfLines={1}>
+          <Text style={pickRowStyles.value} numberOfLines={1}>
             {couname}
           </Text>
         </Row>
-        <PickRow label="课程logo" value="" onPress={() => setLogoModalVisible(true)} />
+        <PickRow
+          style={[styles.row, styles.line]}
+          label="课程logo"
+          value=""
+          onPress={() => setLogoModalVisible(true)}
+        />
       </View>
       <View style={[styles.block, styles.titleBlock]}>
-        <Text style={styles.label}>直播标题</Text>
+        <Text style={pickRowStyles.label}>直播标题</Text>
         <View style={styles.titleBox}>
           <ClearableInput
             accessibilityLabel="直播标题"
@@ -142,25 +152,9 @@ export default function AddCourseZb() {
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={[styles.row, styles.line]}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={pickRowStyles.label}>{label}</Text>
       {children}
     </View>
-  );
-}
-
-function PickRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value ? { text: value } : undefined}
-      onPress={onPress}
-      style={[styles.row, styles.line]}
-    >
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-      <Image source={arrow} style={styles.arrow} />
-    </Pressable>
   );
 }
 
@@ -176,9 +170,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: sizes.pagePadding,
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  label: { color: colors.text, fontSize: ScreenFit.setSpText(15) },
-  value: { flex: 1, textAlign: 'right', color: colors.textMuted, fontSize: ScreenFit.setSpText(15) },
-  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   titleBlock: {
     marginTop: ScreenFit.autoheight(10),
     paddingHorizontal: sizes.pagePadding,

@@ -2,10 +2,11 @@
 // description. Laid out as a form whose fields take input, but nothing is sent back: no endpoint takes
 // changed course information, so the screen offers no saving and says so.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage } from '../../components/Form';
+import { PickRow, pickRowStyles } from '../../components/PickRow';
 import { useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -140,26 +141,32 @@ export default function EditCourse() {
             setTypes((t) => ({ ...t, coutypeString: name }));
             set('coutype', typeCode(types.original, name));
           }}
-          leading={<Text style={styles.label}>课程类型</Text>}
-          trailing={<Image source={arrow} style={styles.arrow} />}
+          leading={<Text style={pickRowStyles.label}>课程类型</Text>}
+          trailing={<Image source={arrow} style={pickRowStyles.arrow} />}
           style={[styles.row, styles.line]}
-          textStyle={styles.value}
+          textStyle={pickRowStyles.value}
         />
         <Row label="费用（单位/元）">
           <Input label="费用" value={course.cost} onChangeText={(t) => set('cost', t)} />
         </Row>
-        <PressRow label="课程logo" onPress={() => setLogoModalVisible(true)} />
+        <PickRow
+          style={[styles.row, styles.line]}
+          label="课程logo"
+          onPress={() => setLogoModalVisible(true)}
+        />
       </View>
       <View style={[styles.block, styles.raisedLess]}>
         <Row label="主讲教师" first>
           <Input label="主讲教师" value={course.teachername} editable={false} />
         </Row>
-        <PressRow
+        <PickRow
+          style={[styles.row, styles.line]}
           label="开课日期"
           value={startdateModalVisible ? startDate : ''}
           onPress={() => setPicker('date')}
         />
-        <PressRow
+        <PickRow
+          style={[styles.row, styles.line]}
           label="开始时间"
           value={starttimeModalVisible ? startTime : ''}
           onPress={() => setPicker('time')}
@@ -169,14 +176,14 @@ export default function EditCourse() {
           options={LEVELS}
           value={course.coulevel === '' ? '' : levelName(course.coulevel)}
           onSelect={(i) => set('coulevel', String(i))}
-          leading={<Text style={styles.label}>课程等级</Text>}
-          trailing={<Image source={arrow} style={styles.arrow} />}
+          leading={<Text style={pickRowStyles.label}>课程等级</Text>}
+          trailing={<Image source={arrow} style={pickRowStyles.arrow} />}
           style={[styles.row, styles.line]}
-          textStyle={styles.value}
+          textStyle={pickRowStyles.value}
         />
       </View>
       <View style={styles.block}>
-        <Text style={[styles.label, styles.remarkLabel]}>课程描述</Text>
+        <Text style={[pickRowStyles.label, styles.remarkLabel]}>课程描述</Text>
         <TextInput
           accessibilityLabel="课程描述"
           value={course.remark}
@@ -193,7 +200,7 @@ export default function EditCourse() {
 function Row({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
   return (
     <View style={[styles.row, !first && styles.line]}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={pickRowStyles.label}>{label}</Text>
       {children}
     </View>
   );
@@ -222,22 +229,6 @@ function Input({
   );
 }
 
-function PressRow({ label, value = '', onPress }: { label: string; value?: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value ? { text: value } : undefined}
-      onPress={onPress}
-      style={[styles.row, styles.line]}
-    >
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
-      <Image source={arrow} style={styles.arrow} />
-    </Pressable>
-  );
-}
-
 const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
 
 const styles = StyleSheet.create({
@@ -259,10 +250,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { color: colors.text, fontSize: ScreenFit.setSpText(15) },
   input: { textAlign: 'right', color: colors.textMuted },
-  value: { flex: 1, textAlign: 'right', color: colors.textMuted, fontSize: ScreenFit.setSpText(15) },
-  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   remarkLabel: { paddingHorizontal: sizes.pagePadding, paddingTop: ScreenFit.autoheight(12) },
   remark: {
     minHeight: ScreenFit.setSpText(15) * 4.5,

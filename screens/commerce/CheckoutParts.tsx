@@ -1,10 +1,35 @@
-// The pieces both order confirmation screens draw: the delivery-address block, a card row, and the bar
-// with the payable amount and "提交订单" fixed to the bottom.
-import type { ReactNode } from 'react';
+// The pieces both order confirmation screens draw: the delivery address, a card row, and the bar with the
+// payable amount and "提交订单" fixed to the bottom.
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppGlobals } from '../../core/AppGlobals';
+import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
+import {
+  ADDRESS_PLACEHOLDER,
+  addressLine,
+  addressMissing,
+  addressRequired,
+  type AddressResult,
+} from './amounts';
+
+/**
+ * The delivery address of the order: its block when the service asks for one, filled from the address
+ * form, and whether submitting must wait for it.
+ */
+export function useDeliveryAddress(): { block: ReactNode; missing: boolean } {
+  // Copied once: a later version check does not change an open screen.
+  const [required] = useState(() => addressRequired(AppGlobals.show));
+  const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
+  const openAddress = () =>
+    show('Address', { callback: (a: Partial<AddressResult>) => setDizhi(addressLine(a)) });
+  return {
+    block: required ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null,
+    missing: addressMissing(required, dizhi),
+  };
+}
 
 /** The notice band and the address row that opens the form. */
 export function AddressBlock({ dizhi, onPress }: { dizhi: string; onPress: () => void }) {

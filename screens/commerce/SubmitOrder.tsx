@@ -16,18 +16,8 @@ import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { useAlive } from '../../core/useAlive';
 import { isWXAppInstalled, registerApp } from '../../platform/wechat';
-import {
-  ADDRESS_PLACEHOLDER,
-  NO_AMOUNTS,
-  addressLine,
-  addressMissing,
-  addressRequired,
-  discountText,
-  payable,
-  readCourseAmounts,
-  type AddressResult,
-} from './amounts';
-import { AddressBlock, Card, CardRow, SubmitBar } from './CheckoutParts';
+import { NO_AMOUNTS, discountText, payable, readCourseAmounts } from './amounts';
+import { Card, CardRow, SubmitBar, useDeliveryAddress } from './CheckoutParts';
 
 export default function SubmitOrder() {
   const { params } = useScreen<'SubmitOrder'>();
@@ -37,10 +27,8 @@ export default function SubmitOrder() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
-  // Copied once: a later version check does not change an open screen.
-  const [showAddress] = useState(() => addressRequired(AppGlobals.show));
   const [amounts, setAmounts] = useState(NO_AMOUNTS);
-  const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
+  const address = useDeliveryAddress();
   const { submit, overlay, setOverlay } = useSubmit();
   const alive = useAlive();
 
@@ -63,12 +51,9 @@ export default function SubmitOrder() {
   useEffect(() => registerApp(AppGlobals.Appid), []);
   useEffect(() => loadAmounts(), [loadAmounts]);
 
-  const openAddress = () =>
-    show('Address', { callback: (a: Partial<AddressResult>) => setDizhi(addressLine(a)) });
-
   const onSubmit = () =>
     submit(async () => {
-      if (addressMissing(showAddress, dizhi)) return showToast('请填写收货地址');
+      if (address.missing) return showToast('请填写收货地址');
       setOverlay(true);
       const r = await service.call(
         'SUBORDER',
@@ -94,7 +79,7 @@ export default function SubmitOrder() {
   return (
     <StackPage background={colors.page}>
       <ScrollView style={styles.fill}>
-        {showAddress ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null}
+        {address.block}
         <Card>
           <CardRow first label={CourseTitle} value={`¥${amounts.cost}`} testID="cost" />
           <CardRow label="优惠" value={discount.text} red={discount.none} testID="discount" />

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
 import { StackPage } from '../../components/Page';
-import { AppGlobals } from '../../core/AppGlobals';
 import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
 import type { Passed } from '../../core/routes';
@@ -14,19 +13,8 @@ import { useSession } from '../../core/session';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
-import {
-  ADDRESS_PLACEHOLDER,
-  NO_AMOUNTS,
-  addressLine,
-  addressMissing,
-  addressRequired,
-  discountText,
-  payable,
-  readPackageAmounts,
-  type AddressResult,
-  type Major,
-} from './amounts';
-import { AddressBlock, Card, CardRow, SubmitBar } from './CheckoutParts';
+import { NO_AMOUNTS, discountText, payable, readPackageAmounts, type Major } from './amounts';
+import { Card, CardRow, SubmitBar, useDeliveryAddress } from './CheckoutParts';
 
 export default function SubmitOrderPackage() {
   const { params } = useScreen<'SubmitOrderPackage'>();
@@ -36,11 +24,9 @@ export default function SubmitOrderPackage() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
-  // Copied once: a later version check does not change an open screen.
-  const [showAddress] = useState(() => addressRequired(AppGlobals.show));
   const [amounts, setAmounts] = useState(NO_AMOUNTS);
+  const address = useDeliveryAddress();
   const [list, setList] = useState<Major[]>([]);
-  const [dizhi, setDizhi] = useState(ADDRESS_PLACEHOLDER);
   const { submit, overlay, setOverlay } = useSubmit();
 
   // A reply without its `bsPackage` record is a failure: "网络异常", and the amounts stay empty.
@@ -62,12 +48,9 @@ export default function SubmitOrderPackage() {
   }, [service, packageId, groupids]);
   useEffect(() => loadAmounts(), [loadAmounts]);
 
-  const openAddress = () =>
-    show('Address', { callback: (a: Partial<AddressResult>) => setDizhi(addressLine(a)) });
-
   const onSubmit = () =>
     submit(async () => {
-      if (addressMissing(showAddress, dizhi)) return showToast('请填写收货地址');
+      if (address.missing) return showToast('请填写收货地址');
       setOverlay(true);
       const r = await service.call(
         'SUBORDERTC',
@@ -91,7 +74,7 @@ export default function SubmitOrderPackage() {
   return (
     <StackPage background={colors.page}>
       <ScrollView style={styles.fill}>
-        {showAddress ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null}
+        {address.block}
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {PackageTitle}

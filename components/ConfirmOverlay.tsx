@@ -3,13 +3,14 @@
 // over the whole app and fades in and out. `inline` draws it inside the screen instead, under the app's
 // dialogs, fading in and going at once: a modal window lies above those dialogs, so a confirmation still
 // fading out would be drawn over the alert that answers it.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { useBackKeyCloses } from '../platform/hardwareBack';
 import { modalName } from './modalName';
+import { useEntrance } from './useEntrance';
 
 type Props = {
   visible: boolean;
@@ -98,18 +99,7 @@ function InlineLayer({
   testID?: string;
   children: ReactNode;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!visible) return;
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [visible, opacity]);
+  const opacity = useEntrance(visible, FADE_IN_MS);
   if (!visible) return null;
   return (
     // On the web the box carries the modal mark: the layer there has no role to carry it.

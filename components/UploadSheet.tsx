@@ -1,11 +1,11 @@
 // The picture-upload sheet: a grey caption with "拍照上传" and "相册上传" under it, and "取消" apart from
 // them, slid up from the bottom over the dimmed screen. The back key closes it like "取消".
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { useBackKeyCloses } from '../platform/hardwareBack';
+import { useEntrance } from './useEntrance';
 
 const SLIDE_MS = 200;
 
@@ -24,21 +24,10 @@ export function UploadSheet({
   onCancel: () => void;
   testID?: string;
 }) {
-  const [offset] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!visible) return;
-    offset.setValue(1);
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [visible, offset]);
+  const shown = useEntrance(visible, SLIDE_MS);
   useBackKeyCloses(visible, onCancel);
   if (!visible) return null;
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, SHEET_HEIGHT] });
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [SHEET_HEIGHT, 0] });
   return (
     <View
       style={styles.dim}

@@ -8,7 +8,17 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
-import { DEMO, consent, openApp, sharedBrowser, tab, waitForSelectedTab, withPhone } from './lib';
+import {
+  button,
+  consent,
+  DEMO,
+  openApp,
+  sharedBrowser,
+  shown,
+  tab,
+  waitForSelectedTab,
+  withPhone,
+} from './lib';
 import { PHONE_CONTEXT, ROOT } from './support.mjs';
 
 const OUT = process.env.E2E_OUT ?? path.join(ROOT, 'e2e', 'out');
@@ -16,14 +26,6 @@ const browser = sharedBrowser();
 
 const RECORDED = { id: 5, name: '幼儿园游戏化课程设计' };
 const PACKAGE = { id: 5, name: '幼儿教师直播研修班' };
-
-function shown(page: Page, value: string | RegExp) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
 
 /** A phone whose system asks for more contrast; a screenshot under e2e/out/ on failure. */
 async function withHighContrastPhone(name: string, body: (page: Page) => Promise<void>): Promise<void> {

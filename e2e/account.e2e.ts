@@ -7,7 +7,17 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
-import { BASE_URL, consent, DEMO, sharedBrowser, tab, waitForSelectedTab, withPhone } from './lib';
+import {
+  BASE_URL,
+  button,
+  consent,
+  DEMO,
+  sharedBrowser,
+  shown,
+  tab,
+  waitForSelectedTab,
+  withPhone,
+} from './lib';
 
 const LOGIN_BUTTON = '登\u3000录';
 const REGIST_BUTTON = '注\u3000册';
@@ -19,16 +29,8 @@ const CODE_LIMIT_MS = 100_000;
 const browser = sharedBrowser();
 
 /** The visible element with exactly this text (covered screens keep theirs in the page). */
-function shown(page: Page, value: string | RegExp) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
-}
-
 function field(page: Page, placeholder: string) {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 }
 
 /** The latest code the outbox holds for the phone, if any. */

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
-import { BASE_URL, consent, DEMO, openApp, sharedBrowser, tab, waitForSelectedTab, withPhone } from './lib';
+import { BASE_URL, button, consent, DEMO, logIn, openApp, sharedBrowser, shown, withPhone } from './lib';
 
 // Seeded by the service: the demo learner bought 5 (recorded) and 2 (live), not 17; package 5's first major
 // holds live courses only, the learner's 6 among them.
@@ -20,26 +20,6 @@ const PAST_LESSON = '第2课 核心概念精讲';
 const FIRST_LIVE = '第1讲 开班直播与学习规划';
 
 const browser = sharedBrowser();
-
-function shown(page: Page, value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
-/** Consent, then the personal centre's login with the demo learner; ends on "我的" with the session. */
-async function logIn(page: Page): Promise<void> {
-  await consent(page);
-  await tab(page, '我的').click();
-  await button(page, '未登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.learner);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await shown(page, '登\u3000录').click();
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-  await waitForSelectedTab(page, '我的');
-}
 
 /** A deep link opened as a reload would, with the saved login. */
 async function openCourse(page: Page, course: { id: number; name: string }, coutype: 0 | 1): Promise<void> {

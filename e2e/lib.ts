@@ -112,6 +112,28 @@ export function text(page: Page, value: string): Locator {
   return page.getByText(value, { exact: true }).first();
 }
 
+/** The first visible element with exactly this text. */
+export function shown(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The first visible button with exactly this name. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** Consent, then the personal centre's login with a demo account; ends on "我的" with the session. */
+export async function logIn(page: Page, phone: string = DEMO.learner): Promise<void> {
+  await consent(page);
+  await tab(page, '我的').click();
+  await button(page, '未登录').click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await shown(page, '登\u3000录').click();
+  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+  await waitForSelectedTab(page, '我的');
+}
+
 /** Waits until the exact text is visible. */
 export async function seeText(page: Page, value: string, timeout = TIMEOUT): Promise<Locator> {
   const loc = text(page, value);

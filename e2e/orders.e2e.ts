@@ -7,17 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
 
-import {
-  DEMO,
-  consent,
-  openApp,
-  sawText,
-  sharedBrowser,
-  tab,
-  waitForSelectedTab,
-  watchForText,
-  withPhone,
-} from './lib';
+import { button, logIn, openApp, sawText, sharedBrowser, shown, watchForText, withPhone } from './lib';
 
 // Seeded by the service: the demo learner has not bought course 35 (recorded, 399.00 less 60.00), and holds
 // an unpaid order of a course and one of a package's first major (680.00 less 50.00).
@@ -44,14 +34,6 @@ const PAID = '支付成功';
 
 const browser = sharedBrowser();
 
-function shown(page: Page, value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
-
 // The web build does not expose which of these tabs is highlighted, so a tab is known by the rows it lists.
 function orderTab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
@@ -64,18 +46,6 @@ function orderRow(page: Page, title: string) {
 /** The payment simulation's sheet. */
 function simulation(page: Page) {
   return page.getByRole('alertdialog', { name: SIM_TITLE, exact: true });
-}
-
-/** Consent, then the personal centre's login with the demo learner; ends on "我的" with the session. */
-async function logIn(page: Page): Promise<void> {
-  await consent(page);
-  await tab(page, '我的').click();
-  await button(page, '未登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.learner);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await shown(page, '登\u3000录').click();
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-  await waitForSelectedTab(page, '我的');
 }
 
 /** The course by its deep link, with the saved login; ends once its lessons are listed. */

@@ -4,16 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  consent,
-  countRequests,
-  DEMO,
-  openApp,
-  sharedBrowser,
-  tab,
-  waitForSelectedTab,
-  withPhone,
-} from './lib';
+import { consent, countRequests, logIn, openApp, sharedBrowser, withPhone } from './lib';
 
 const browser = sharedBrowser();
 
@@ -56,17 +47,6 @@ const OPENINGS: Opening[] = [
   { name: 'notices', route: 'NoticeList', login: true, content: (p) => visible(p.getByText('通知公告')) },
   { name: 'promotion', route: 'TuiDetail', login: true, content: (p) => visible(p.getByText('推广信息')) },
 ];
-
-async function logIn(page: Page): Promise<void> {
-  await consent(page);
-  await tab(page, '我的').click();
-  await visible(page.getByRole('button', { name: '未登录', exact: true })).click();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.learner);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await visible(page.getByText('登\u3000录', { exact: true })).click();
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-  await waitForSelectedTab(page, '我的');
-}
 
 describe('each screen opening sends each of its requests once', () => {
   for (const o of OPENINGS) {

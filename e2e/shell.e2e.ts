@@ -9,15 +9,16 @@ import {
   DEMO,
   exactTextContent,
   fault,
-  type FaultKind,
   notSeeText,
   openApp,
   sawText,
   seeText,
   selectedTab,
   sharedBrowser,
+  shown,
   tab,
   tabBar,
+  type FaultKind,
   waitForSelectedTab,
   watchForText,
   withPhone,
@@ -52,11 +53,6 @@ async function logInAsLearner(page: Page): Promise<void> {
   await fillLogin(page, DEMO.learner, DEMO.password);
   await (await seeText(page, LOGIN_BUTTON)).click();
   await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-}
-
-/** The visible element with exactly this text (covered screens keep theirs in the page). */
-function shown(page: Page, value: string) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
 }
 
 describe('consent gate', () => {

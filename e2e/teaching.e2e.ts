@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 import { checkA11y } from './axe';
 import { ROOT } from './support.mjs';
 import {
-  consent,
+  button,
   DEMO,
   exactTextContent,
+  logIn as logInDemo,
   openApp,
   sharedBrowser,
-  tab,
-  waitForSelectedTab,
+  shown,
   withPhone,
 } from './lib';
 
@@ -26,14 +26,6 @@ const LIVE_COURSE = { id: 4, name: '绘本阅读教学策略' };
 const PAYEE_PICTURE = path.join(ROOT, 'images', 'placeholder.png');
 
 const browser = sharedBrowser();
-
-function shown(page: Page, value: string | RegExp) {
-  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}
 
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -49,14 +41,7 @@ const tag = () => String(randomInt(1000, 10_000));
 
 /** Consent, then the personal centre's login; ends on "我的" with the account's menu row `row` showing. */
 async function logIn(page: Page, phone: string, row: string): Promise<void> {
-  await consent(page);
-  await tab(page, '我的').click();
-  await button(page, '未登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await shown(page, '登\u3000录').click();
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-  await waitForSelectedTab(page, '我的');
+  await logInDemo(page, phone);
   await button(page, row).waitFor();
 }
 

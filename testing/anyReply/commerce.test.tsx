@@ -1,113 +1,61 @@
 // Generated replies through the order and payment screens.
 import { show } from '../../core/nav';
-import type { OrderScreenParams } from '../../core/routes';
+import {
+  ORDER,
+  ORDER_PARAMS,
+  PAY_PARAMS,
+  PREPARED,
+  SUBMIT_ORDER_PARAMS,
+  SUBMIT_PACKAGE_PARAMS,
+  TOBUY,
+  TOBUYTC,
+  myOrders,
+} from './commerceSamples';
 import { anyReplySuite, type ScreenCase } from './run';
 
-const order: OrderScreenParams = {
-  ordcode: 'D20250301001',
-  totalfee: '98.00',
-  linkid: 5,
-  state: 0,
-  createtime: '2025-03-01 08:30:00',
-  disamount: '18.00',
-  logo: 'http://127.0.0.1:8080/upload/logo/c5.png',
-  title: '订单支付',
-  coutype: 0,
-  id: 41,
-  callback: () => {},
-};
-const ORDER = {
-  id: 41,
-  ordcode: 'D20250301001',
-  ordtype: 2,
-  couname: '幼儿教育学',
-  pname: '教师资格套餐',
-  totalfee: '98.00',
-  disamount: '18.00',
-  payable: '80.00',
-  createtime: '2025-03-01 08:30:00',
-  paytime: '',
-  state: 0,
-  statename: '待支付',
-  logo: 'c5.png',
-  linkid: 5,
-  coutype: 0,
-  teachername: '王老师',
-  periodnum: 12,
-  groups: [{ gname: '语文', gcost: 100 }],
-};
+// The order record with a package's name and majors as well, which the package order screen reads.
+const ORDER_WITH_PACKAGE = { ...ORDER, pname: '教师资格套餐', groups: [{ gname: '语文', gcost: 100 }] };
 
 const SCREENS: ScreenCase[] = [
   {
     name: 'MyOrder',
     open: () => show('MyOrder'),
     samples: {
-      MY_ORDER: {
-        state: 1,
-        myListOrder: [
-          {
-            id: 11,
-            ordcode: 'D1',
-            ordtype: 2,
-            couname: '课程1',
-            totalfee: '99.00',
-            disamount: 0,
-            createtime: '2025-03-01 08:30:00',
-            state: 0,
-            logo: '',
-            linkid: 5,
-            coutype: 0,
-          },
-        ],
-        page: { totalPage: 2 },
-      },
+      MY_ORDER: myOrders(2),
     },
   },
   {
     name: 'Payorder',
-    open: () => show('Payorder', { ...order, couname: '幼儿教育学' }),
-    samples: { GETCOURSEORDER: { state: 1, msg: '', order: ORDER } },
+    open: () => show('Payorder', { ...ORDER_PARAMS, couname: '幼儿教育学' }),
+    samples: { GETCOURSEORDER: { state: 1, msg: '', order: ORDER_WITH_PACKAGE } },
   },
   {
     name: 'PayorderTC',
     open: () =>
-      show('PayorderTC', { ...order, title: '订单详情', state: 1, pname: '教师资格套餐', ordtype: 1 }),
-    samples: { GETPACKAGEORDER: { state: 1, msg: '', order: { ...ORDER, ordtype: 1, state: 1 } } },
+      show('PayorderTC', { ...ORDER_PARAMS, title: '订单详情', state: 1, pname: '教师资格套餐', ordtype: 1 }),
+    samples: {
+      GETPACKAGEORDER: { state: 1, msg: '', order: { ...ORDER_WITH_PACKAGE, ordtype: 1, state: 1 } },
+    },
   },
   {
     name: 'SubmitOrder',
-    open: () => show('SubmitOrder', { CourseTitle: '教育学', courseId: 7, coutype: 0 }),
+    open: () => show('SubmitOrder', SUBMIT_ORDER_PARAMS),
     samples: {
-      TOBUY: { state: 1, course: { cost: '99.00', disamount: '10.00' }, isaddress: 0, mobile: '13800000001' },
+      TOBUY,
     },
   },
   {
     name: 'SubmitOrderPackage',
-    open: () => show('SubmitOrderPackage', { PackageTitle: '教师资格套餐', packageId: 31, groupids: '2,5' }),
+    open: () => show('SubmitOrderPackage', SUBMIT_PACKAGE_PARAMS),
     samples: {
-      TOBUYTC: {
-        state: 1,
-        bsPackage: { readycost: 300, disamount: 20 },
-        list: [
-          { gname: '语文', gcost: 100 },
-          { gname: '数学', gcost: 200 },
-        ],
-      },
+      TOBUYTC,
     },
   },
   {
     name: 'Pay',
-    open: () => show('Pay', { ordcode: 'C2026001', totalfee: 179 }),
+    open: () => show('Pay', PAY_PARAMS),
     samples: {
-      TOPAY: {
-        state: 1,
-        partnerid: '1900000109',
-        prepayid: 'wx2026122300001',
-        noncestr: '5K8264ILTKCH16CQ',
-        timestamp: 1766530000,
-        package: 'Sign=WXPay',
-        sign: 'C380BEC2',
-      },
+      TOPAY: PREPARED,
     },
     submit: ['立即支付'],
   },

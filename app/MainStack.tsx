@@ -44,8 +44,8 @@ export function MainStack() {
   );
 }
 
-// Before the container first reads the address.
-function tidyWebAddress(): void {
+// Once, when the navigators load: before the container first reads the address.
+if (Platform.OS === 'web') {
   const { pathname, search, hash } = window.location;
   const tidy = tidyPath(pathname);
   if (tidy !== pathname) window.history.replaceState(window.history.state, '', tidy + search + hash);
@@ -53,7 +53,6 @@ function tidyWebAddress(): void {
 
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
   useEffect(() => navigationGone, []);
-  if (deepLinks && Platform.OS === 'web') tidyWebAddress();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,5 +1,6 @@
 // Generated replies through the account screens and the personal centre tab, typed forms included.
 import { show } from '../../core/nav';
+import { MY_COURSE_PARAMS, PROFILE, myCourses } from './accountSamples';
 import { anyReplySuite, type ScreenCase } from './run';
 import { LEARNER } from '../session';
 
@@ -25,41 +26,12 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'SetMessage',
     open: () => show('SetMessage'),
-    samples: {
-      GETUSERMESSAGES: {
-        state: 1,
-        msg: '',
-        rootpath: 'upload/photo/',
-        user: {
-          photourl: 'zhang.jpg',
-          logname: '13800000001',
-          mobile: '13800000001',
-          coutype: '02',
-          realname: '张小满',
-          sex: 1,
-        },
-        coutypename: '小学',
-        coutypelist: [
-          { dicname: '幼师', diccode: '01' },
-          { dicname: '小学', diccode: '02' },
-        ],
-      },
-    },
+    samples: { GETUSERMESSAGES: PROFILE },
   },
   {
     name: 'MyCourseList',
-    open: () => show('MyCourseList', { title: '我的点播', courseType: 0 }),
-    samples: {
-      MYCOURSE: {
-        state: 1,
-        data: {
-          course: [
-            { id: 1, couname: '课程1', logo: 'logo1.png', teachername: '老师1', periodnum: 11, coutype: 0 },
-          ],
-          page: { totalPage: 2 },
-        },
-      },
-    },
+    open: () => show('MyCourseList', MY_COURSE_PARAMS),
+    samples: { MYCOURSE: myCourses(2) },
   },
   {
     name: 'Login',

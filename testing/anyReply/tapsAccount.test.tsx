@@ -4,30 +4,13 @@ import { screen } from '@testing-library/react-native';
 
 import { show } from '../../core/nav';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
+import { MY_COURSE_PARAMS, PROFILE, myCourses } from './accountSamples';
 import { COURSE } from './catalogueSamples';
 import { anyReplySuite, pressButton, type ScreenCase } from './run';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
 
 const AUTHENTICATED = { state: 1, msg: '' };
-const PROFILE = {
-  state: 1,
-  msg: '',
-  rootpath: 'upload/photo/',
-  user: {
-    photourl: 'zhang.jpg',
-    logname: '13800000001',
-    mobile: '13800000001',
-    coutype: '02',
-    realname: '张小满',
-    sex: 1,
-  },
-  coutypename: '小学',
-  coutypelist: [
-    { dicname: '幼师', diccode: '01' },
-    { dicname: '小学', diccode: '02' },
-  ],
-};
 
 const SCREENS: ScreenCase[] = [
   {
@@ -48,19 +31,8 @@ const SCREENS: ScreenCase[] = [
   },
   {
     name: 'MyCourseList 立即学习',
-    open: () => show('MyCourseList', { title: '我的点播', courseType: 0 }),
-    samples: {
-      MYCOURSE: {
-        state: 1,
-        data: {
-          course: [
-            { id: 1, couname: '课程1', logo: 'logo1.png', teachername: '老师1', periodnum: 11, coutype: 0 },
-          ],
-          page: { totalPage: 1 },
-        },
-      },
-      AUTHENTICATE: AUTHENTICATED,
-    },
+    open: () => show('MyCourseList', MY_COURSE_PARAMS),
+    samples: { MYCOURSE: myCourses(1), AUTHENTICATE: AUTHENTICATED },
     targets: ['AUTHENTICATE'],
     submit: ['立即学习'],
   },

@@ -7,33 +7,10 @@ import { storage } from '../../core/storage';
 import { TEACHER } from '../../screens/teaching/testTeacher';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
 import { anyReplySuite, pressButton, type ScreenCase } from './run';
+import { COURSE_MANAGEMENT_PARAMS, teacherCourses, tuiDetail } from './teachingSamples';
 
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
 
-const account = (extra: Record<string, unknown> = {}) => ({
-  state: 1,
-  msg: '',
-  invitcount: 12,
-  banktypes: [
-    { diccode: '01', dicname: '工商银行' },
-    { diccode: '02', dicname: '建设银行' },
-  ],
-  tuiAccount: {
-    id: 31,
-    accmoney: 88.5,
-    txmoneys: 120,
-    fxpercent: 10,
-    accouttype: 1,
-    withdrawtype: 1,
-    tuiewm: 'tui-31.png',
-    withdrawewm: null,
-    tuiurl: 'http://h5.example/reg?tui=31',
-    diccode: '02',
-    dicname: '建设银行',
-    bankcard: '6222000011112222',
-    ...extra,
-  },
-});
 const SAVED = { state: 1, msg: '修改成功' };
 
 async function pick(row: string, ...entries: string[]) {
@@ -49,7 +26,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'TuiDetail save',
     open: () => show('TuiDetail'),
-    samples: { TUI_DETAIL: account(), EDIT_TUI_DETAIL: SAVED },
+    samples: { TUI_DETAIL: tuiDetail(), EDIT_TUI_DETAIL: SAVED },
     targets: ['EDIT_TUI_DETAIL'],
     ready: () => screen.queryByLabelText('银行卡号')?.props.value === '6222000011112222',
     typed: [['银行卡号', '6228480000000001']],
@@ -60,7 +37,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'TuiDetail first save',
     open: () => show('TuiDetail'),
-    samples: { TUI_DETAIL: { ...account(), tuiAccount: null }, ADD_TUI_DETAIL: SAVED },
+    samples: { TUI_DETAIL: { ...tuiDetail(), tuiAccount: null }, ADD_TUI_DETAIL: SAVED },
     targets: ['ADD_TUI_DETAIL'],
     ready: () => screen.queryByLabelText('银行卡号') !== null,
     typed: [['银行卡号', '6222 1111']],
@@ -79,7 +56,7 @@ const SCREENS: ScreenCase[] = [
       willPick(phonePicture('file:///data/cache/ImagePicker/pay-1.jpeg'));
     },
     samples: {
-      TUI_DETAIL: account({ withdrawtype: 2, withdrawewm: 'old.png' }),
+      TUI_DETAIL: tuiDetail({ withdrawtype: 2, withdrawewm: 'old.png' }),
       UPLOADPHOTOS: { state: true, filename: '20250101-pay.jpg' },
     },
     targets: ['UPLOADPHOTOS'],
@@ -90,16 +67,9 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'CourseManagementList delete',
     session: TEACHER,
-    open: () => show('CourseManagementList', { courseType: 2, title: '直播课程' }),
+    open: () => show('CourseManagementList', COURSE_MANAGEMENT_PARAMS),
     samples: {
-      TEACHERCOURSE: {
-        state: 1,
-        msg: '',
-        data: {
-          myCouList: [{ id: 1, couname: '课程1', cost: 91, periodnum: 11, remark: '说明', logo: 'c1.jpg' }],
-          page: { totalPage: 1 },
-        },
-      },
+      TEACHERCOURSE: teacherCourses(1),
       DELCOURSE: { state: 1, msg: '删除成功' },
     },
     targets: ['DELCOURSE'],

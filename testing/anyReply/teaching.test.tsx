@@ -2,22 +2,14 @@
 import { show } from '../../core/nav';
 import { TEACHER } from '../../screens/teaching/testTeacher';
 import { anyReplySuite, type ScreenCase } from './run';
+import { COURSE_MANAGEMENT_PARAMS, teacherCourses, tuiDetail } from './teachingSamples';
 
 const SCREENS: ScreenCase[] = [
   {
     name: 'CourseManagementList',
     session: TEACHER,
-    open: () => show('CourseManagementList', { courseType: 2, title: '直播课程' }),
-    samples: {
-      TEACHERCOURSE: {
-        state: 1,
-        msg: '',
-        data: {
-          myCouList: [{ id: 1, couname: '课程1', cost: 91, periodnum: 11, remark: '说明', logo: 'c1.jpg' }],
-          page: { totalPage: 2 },
-        },
-      },
-    },
+    open: () => show('CourseManagementList', COURSE_MANAGEMENT_PARAMS),
+    samples: { TEACHERCOURSE: teacherCourses(2) },
   },
   {
     name: 'EditCourse',
@@ -76,31 +68,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'TuiDetail',
     open: () => show('TuiDetail'),
-    samples: {
-      TUI_DETAIL: {
-        state: 1,
-        msg: '',
-        invitcount: 12,
-        banktypes: [
-          { diccode: '01', dicname: '工商银行' },
-          { diccode: '02', dicname: '建设银行' },
-        ],
-        tuiAccount: {
-          id: 31,
-          accmoney: 88.5,
-          txmoneys: 120,
-          fxpercent: 10,
-          accouttype: 1,
-          withdrawtype: 1,
-          tuiewm: 'tui-31.png',
-          withdrawewm: null,
-          tuiurl: 'http://h5.example/reg?tui=31',
-          diccode: '02',
-          dicname: '建设银行',
-          bankcard: '6222000011112222',
-        },
-      },
-    },
+    samples: { TUI_DETAIL: tuiDetail() },
   },
   {
     name: 'TiXianList',

@@ -9,7 +9,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import {
   TAB_ROUTES,
@@ -138,4 +138,31 @@ export function useScreen<N extends RouteName>(): {
     name: route.name,
     publish,
   };
+}
+
+/**
+ * Calls `onReturn` each time the screen comes back into view after another screen covered it (not on its
+ * first display): data the learner changed elsewhere (a purchase, a scheduled session) is read again.
+ */
+export function useReturn(onReturn: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onReturn);
+  useLayoutEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

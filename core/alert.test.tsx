@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AlertHost, backButton, clearAlerts, showAlert } from './alert';
+import { AlertHost, backButton, clearAlerts, dismissAlert, showAlert } from './alert';
 import { addHardwareBackHandler, dispatchHardwareBack } from '../platform/hardwareBack';
 
 afterEach(() => act(() => clearAlerts()));
@@ -51,4 +51,24 @@ it.each([
   ['nothing when two buttons have no cancel', [{ text: '提交' }, { text: '稍后' }], null],
 ])('the back key stands for %s', (_, buttons, expected) => {
   expect(backButton(buttons)?.text ?? null).toBe(expected);
+});
+
+it('a dialog dismissed by its id answers with its cancelling button once, and leaves the others open', async () => {
+  render(<AlertHost />);
+  const cancelled = jest.fn();
+  const confirmed = jest.fn();
+  let id = 0;
+  await act(async () => {
+    id = showAlert('微信支付', '¥168.00', [
+      { text: '取消', onPress: cancelled, style: 'cancel' },
+      { text: '确认支付', onPress: confirmed },
+    ]);
+    showAlert('提交订单成功');
+  });
+  await act(async () => dismissAlert(id));
+  await act(async () => dismissAlert(id));
+  expect(cancelled).toHaveBeenCalledTimes(1);
+  expect(confirmed).not.toHaveBeenCalled();
+  expect(screen.queryByText('微信支付')).toBeNull();
+  expect(screen.getByText('提交订单成功')).toBeTruthy();
 });

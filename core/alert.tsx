@@ -17,12 +17,22 @@ function emit(): void {
   for (const l of listeners) l();
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [
-    ...queue,
-    { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }] },
-  ];
+/** Queues a dialog; its id closes it again with `dismissAlert`. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): number {
+  const id = nextId++;
+  queue = [...queue, { id, title, message, buttons: buttons?.length ? buttons : [{ text: '确定' }] }];
   emit();
+  return id;
+}
+
+/** Closes a dialog that is still open as if its back-key button were pressed (its cancelling one, or the
+ * only one); a dialog without such a button just closes. Nothing happens when it is already answered. */
+export function dismissAlert(id: number): void {
+  const d = queue.find((x) => x.id === id);
+  if (!d) return;
+  queue = queue.filter((x) => x.id !== id);
+  emit();
+  backButton(d.buttons)?.onPress?.();
 }
 
 /** Removes every open dialog (tests, and the app's restart after an error). */

@@ -72,7 +72,10 @@ export function usePayOrder(showToast: ShowToast): {
       if (r.kind !== 'success') return;
       const installed = await isWXAppInstalled();
       if (!alive.current) return;
-      if (!installed) return showAlert('请安装微信');
+      if (!installed) {
+        showAlert('请安装微信');
+        return;
+      }
       let result;
       try {
         result = await wechatPay(r.value);

@@ -59,12 +59,12 @@ export function run(cmd, args, options = {}) {
   });
 }
 
-/** `expo export --platform web` of the project in `cwd` into a fresh `outDir`. */
-export async function exportWeb(outDir, { cwd = ROOT, quiet = false } = {}) {
+/** `expo export --platform web` of the project in `cwd` into a fresh `outDir`, with the settings in `env`. */
+export async function exportWeb(outDir, { cwd = ROOT, quiet = false, env = process.env } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
   if (code !== 0) throw new Error(`web export of ${path.relative(ROOT, cwd) || '.'} failed (exit ${code})`);

@@ -49,6 +49,9 @@ export type PagedFlatListProps<Row, Filter> = Omit<
 
 const byIndex = (_: unknown, index: number) => String(index);
 
+/** How near the end, in view heights, counts as reaching it. */
+const END_THRESHOLD = 0.1;
+
 type Header = ComponentType | ReactElement | null | undefined;
 const headerNode = (Header: Header) => (isValidElement(Header) ? Header : Header ? <Header /> : null);
 
@@ -73,15 +76,21 @@ export function PagedFlatList<Row, Filter>({
     return null;
   }, [empty, outcome, reload]);
 
-  // A page that does not fill the view leaves nothing to scroll, so no end-reached would ever come: when
-  // the rows are shorter than the view, the next page is asked for here. Only measurements taken after the
-  // rows were drawn count, so the check runs on layout and content-size events alone.
+  // A page whose end is already in view (within the end-reached threshold: rows shorter than the view, or
+  // exactly as tall) leaves nothing to scroll to, so the next page is asked for here. Only measurements
+  // taken after the rows were drawn count, so the check runs on layout and content-size events alone.
   const viewHeight = useRef(0);
   const contentHeight = useRef(0);
+  const endInView = useCallback(
+    () =>
+      viewHeight.current > 0 &&
+      contentHeight.current > 0 &&
+      contentHeight.current - viewHeight.current <= END_THRESHOLD * viewHeight.current,
+    [],
+  );
   const checkFill = useCallback(() => {
-    if (viewHeight.current > 0 && contentHeight.current > 0 && contentHeight.current < viewHeight.current)
-      fill();
-  }, [fill]);
+    if (endInView()) fill();
+  }, [endInView, fill]);
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
       viewHeight.current = e.nativeEvent.layout.height;
@@ -99,14 +108,12 @@ export function PagedFlatList<Row, Filter>({
     [checkFill, onContentSizeChange],
   );
 
-  // A list that fits the view raises end-reached after each layout although nobody scrolled: its next page
-  // comes from the fill check above, and a no-more message there would bury the screen's own (a cancelled
-  // order's "取消成功").
+  // A list whose end is in view raises end-reached after each layout although nobody scrolled: its next
+  // page comes from the fill check above, and a no-more message there would bury the screen's own (a
+  // cancelled order's "取消成功").
   const scrolledToEnd = useCallback(() => {
-    const fits =
-      viewHeight.current > 0 && contentHeight.current > 0 && contentHeight.current <= viewHeight.current;
-    if (!fits) endReached();
-  }, [endReached]);
+    if (!endInView()) endReached();
+  }, [endInView, endReached]);
 
   const header = useMemo(() => {
     if (empty !== 'header' || !headerEmpty) return ListHeaderComponent;
@@ -128,7 +135,7 @@ export function PagedFlatList<Row, Filter>({
         keyExtractor={keyExtractor}
         // An empty list raises end-reached as soon as it is laid out: that is not the learner scrolling.
         onEndReached={noRows ? undefined : scrolledToEnd}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
         onLayout={layout}
         onContentSizeChange={contentSize}
         ListHeaderComponent={header}

@@ -238,6 +238,26 @@ describe('a page shorter than the view', () => {
   });
 
   test.each([
+    ['exactly as tall as the view', 600],
+    ['taller by less than the end-reached threshold', 655],
+  ])('a first page %s loads the next page without a word', async (_, height) => {
+    render(<Screen />);
+    await layout(600);
+    await reply(0, 3);
+    await content(height);
+    expect(requested()).toEqual(['A1', 'A2']);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a first page that ends beyond the threshold waits for scrolling', async () => {
+    render(<Screen />);
+    await layout(600);
+    await reply(0, 3);
+    await content(661);
+    expect(requested()).toEqual(['A1']);
+  });
+
+  test.each([
     [
       'the last page is in',
       1,

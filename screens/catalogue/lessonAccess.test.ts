@@ -9,6 +9,7 @@ import {
   type Lesson,
 } from './lessonAccess';
 import type { Passed } from '../../core/routes';
+import { lessonAddress } from '../playback/playback';
 
 const START = 1_700_000_000_000;
 const END = START + 3_600_000;
@@ -140,6 +141,20 @@ describe('after a valid session', () => {
     ],
   ])('%s', (_name, l, course, now, expected) => {
     expect(afterCheck(l, course, now)).toEqual(expected);
+  });
+
+  // The details screen picks the player by the kind, and the player builds its address by the kind.
+  it.each<[Passed, AfterCheck['kind'], string]>([
+    [0, 'recorded', 'upload/video/12/v1.mp4'],
+    [' 0', 'recorded', 'upload/video/12/v1.mp4'],
+    ['0 ', 'recorded', 'upload/video/12/v1.mp4'],
+    ['1', 'live', 'bsperiodzb/toplay.do?zbcouid=12&state=2&zburl=room-1'],
+    ['', 'live', 'bsperiodzb/toplay.do?zbcouid=12&state=2&zburl=room-1'],
+  ])('kind %p opens the %s player, which plays %s', (coutype, kind, address) => {
+    const r = afterCheck(lesson(), { ...recorded, coutype }, START);
+    expect(r.kind).toBe(kind);
+    const params = r.kind === 'recorded' || r.kind === 'live' ? r.params : {};
+    expect(lessonAddress(params, 'https://h.cn/')).toBe(`https://h.cn/${address}`);
   });
 
   it('hands on only text and numbers of an odd lesson', () => {

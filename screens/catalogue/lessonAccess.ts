@@ -3,17 +3,15 @@
 // session.
 import { text } from '../../core/client';
 import type { Passed, PartnerPlayParams, PlayParams } from '../../core/routes';
+import { isRecorded } from '../playback/playback';
+
+export { isRecorded };
 
 export type Lesson = Record<string, unknown>;
 
 /** The course's purchase flag; the service sends 1 or "1" for a bought course. */
 export function isBought(buy: unknown): boolean {
   return (typeof buy === 'number' || typeof buy === 'string') && String(buy).trim() === '1';
-}
-
-/** 0 (or "0") is a recorded course; any other kind is live. */
-export function isRecorded(coutype: unknown): boolean {
-  return (typeof coutype === 'number' || typeof coutype === 'string') && String(coutype).trim() === '0';
 }
 
 /** The icon a lesson row shows. */

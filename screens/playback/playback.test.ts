@@ -13,6 +13,7 @@ const LESSON: Omit<PlayParams, 'title'> = {
 it.each<[string, Partial<PlayParams>, string]>([
   ['coutype 0', { coutype: 0 }, `${BASE}upload/video/12/l1.mp4`],
   ['coutype "0"', { coutype: '0' }, `${BASE}upload/video/12/l1.mp4`],
+  ['coutype " 0"', { coutype: ' 0' }, `${BASE}upload/video/12/l1.mp4`],
   ['coutype 1', { coutype: 1 }, `${BASE}bsperiodzb/toplay.do?zbcouid=12&state=1&zburl=room-7`],
   ['an empty ZbUrl', { coutype: 1, ZbUrl: '' }, `${BASE}bsperiodzb/toplay.do?zbcouid=12&state=1&zburl=`],
   [
@@ -24,13 +25,16 @@ it.each<[string, Partial<PlayParams>, string]>([
   expect(lessonAddress({ ...LESSON, ...change }, BASE)).toBe(address);
 });
 
-it.each([0, '0'])('only 0 and "0" are recorded (%p)', (coutype) => {
+it.each([0, '0', ' 0', '0 '])('0 as a number or as text is recorded (%p)', (coutype) => {
   expect(isRecorded(coutype)).toBe(true);
 });
 
-it.each([1, '1', '', ' 0', null, undefined])('%p is live', (coutype) => {
-  expect(isRecorded(coutype)).toBe(false);
-});
+it.each([1, '1', '', ' ', '00', '0.5', null, undefined, false, [0], { coutype: 0 }])(
+  '%p is live',
+  (coutype) => {
+    expect(isRecorded(coutype)).toBe(false);
+  },
+);
 
 it.each<[number, string]>([
   [0, '00'],

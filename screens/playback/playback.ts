@@ -1,9 +1,13 @@
 // Rules both players share: where a lesson's video comes from, and how a position is written.
-import type { Passed, PlayParams } from '../../core/routes';
+import type { PlayParams } from '../../core/routes';
 
-/** A recorded course: coutype 0, given as a number or as text. */
-export function isRecorded(coutype: Passed): boolean {
-  return coutype === 0 || coutype === '0';
+/**
+ * A recorded course: coutype 0, as a number or as text (spaces around it aside); any other kind is live.
+ * The course details and both players read the kind through this one rule, so a lesson opens the screen
+ * that plays it.
+ */
+export function isRecorded(coutype: unknown): boolean {
+  return (typeof coutype === 'number' || typeof coutype === 'string') && String(coutype).trim() === '0';
 }
 
 /** The lesson's file, or the live lesson's stream; the values go in as they stand. */

@@ -157,6 +157,14 @@ describe('the position the learner left', () => {
     await act(async () => back());
   }
 
+  /** Opens the lesson afresh: what the screen asked of the player once the video has loaded. */
+  async function reopen(params: PlayParams, length = 100) {
+    resetVideo();
+    await open(params);
+    await player.load(length);
+    return [...videoCalls];
+  }
+
   it('reopens there, still paused; another lesson starts at 0', async () => {
     const params = lesson();
     await watch(params, 42.6);
@@ -168,10 +176,21 @@ describe('the position the learner left', () => {
     expect(screen.getByText('42')).toBeTruthy();
     await act(async () => back());
 
-    resetVideo();
-    await open(lesson());
-    await player.load(100);
-    expect(videoCalls).toEqual([]);
+    expect(await reopen(lesson())).toEqual([]);
+  });
+
+  it('is kept per lesson: another lesson of the course on the same file opens at its own place', async () => {
+    const first = lesson({ title: '第1课 导学' });
+    const fourth = { ...first, title: '第4课 实践' };
+    await watch(first, 42);
+    expect(await reopen(fourth)).toEqual([]);
+    await press('播放');
+    await player.progress(20);
+    await act(async () => back());
+
+    expect(await reopen(first)).toEqual([['seek', 42]]);
+    await act(async () => back());
+    expect(await reopen(fourth)).toEqual([['seek', 20]]);
   });
 
   it('is where the slider left it, and a lesson watched to its end starts again from the beginning', async () => {
@@ -180,17 +199,11 @@ describe('the position the learner left', () => {
     await player.load(100);
     await act(async () => fireEvent(slider(), 'slidingComplete', 70));
     await act(async () => back());
-    resetVideo();
-    await open(params);
-    await player.load(100);
-    expect(videoCalls).toEqual([['seek', 70]]);
+    expect(await reopen(params)).toEqual([['seek', 70]]);
     await act(async () => back());
 
     await watch(params, 97);
-    resetVideo();
-    await open(params);
-    await player.load(100);
-    expect(videoCalls).toEqual([]);
+    expect(await reopen(params)).toEqual([]);
   });
 
   it('is not kept for a stream', async () => {

@@ -24,7 +24,7 @@ const SAVE_EVERY = 10;
 
 export default function PlayVideoD() {
   const { params } = useScreen<'PlayVideoD'>();
-  const { courseId, ferfile, title } = params;
+  const { title } = params;
   const window = useWindowDimensions();
   const [toast, showToast] = useToast();
   const video = useRef<VideoHandle>(null);
@@ -40,6 +40,7 @@ export default function PlayVideoD() {
   // A recorded lesson reopens where it was left: `saved` is null until read, `restored` once the saved
   // position and the length are both known and applied; `at` is the position now, `written` the last saved.
   const remember = isRecorded(params.coutype);
+  const [lesson] = useState(() => ({ courseId: params.courseId, title, ferfile: params.ferfile }));
   const resume = useRef({ saved: null as number | null, duration: 0, restored: false, at: 0, written: 0 });
 
   const restore = () => {
@@ -58,13 +59,13 @@ export default function PlayVideoD() {
   const write = (seconds: number) => {
     if (!remember || !resume.current.restored) return;
     resume.current.written = seconds;
-    savePosition(courseId, ferfile, seconds);
+    savePosition(lesson, seconds);
   };
 
   useEffect(() => {
     if (!remember) return;
     let open = true;
-    void loadPosition(courseId, ferfile).then((saved) => {
+    void loadPosition(lesson).then((saved) => {
       if (!open) return;
       resume.current.saved = saved;
       restore();
@@ -80,7 +81,7 @@ export default function PlayVideoD() {
     () => () => {
       lockPortrait();
       const r = resume.current;
-      if (remember && r.restored && r.at !== r.written) savePosition(courseId, ferfile, r.at);
+      if (remember && r.restored && r.at !== r.written) savePosition(lesson, r.at);
     },
     // Leaving the screen, with the lesson it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

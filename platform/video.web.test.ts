@@ -74,7 +74,7 @@ it('a file goes to the element itself, reports its length and plays unless pause
   expect(loadHls).not.toHaveBeenCalled();
 });
 
-it('a stream goes to a browser with HLS of its own directly, live when it has no length', () => {
+it('a stream goes directly to a browser with HLS of its own and no Media Source, live when it has no length', () => {
   nativeHls('maybe');
   attach().load('http://h.cn/bsperiodzb/toplay.do?zbcouid=1', true);
   expect(video.getAttribute('src')).toBe('http://h.cn/bsperiodzb/toplay.do?zbcouid=1');
@@ -98,6 +98,55 @@ it.each([
   hls.emit(FakeHls.Events.LEVEL_LOADED, { details: { live: true } });
   loaded(12);
   expect(events.onLoad).toHaveBeenCalledWith({ duration: 0, live: true });
+});
+
+describe('a stream in a browser with HLS of its own', () => {
+  const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  afterEach(() => {
+    delete scope.MediaSource;
+    delete scope.ManagedMediaSource;
+  });
+  const STREAM = 'http://h.cn/bsperiodzb/toplay.do?zbcouid=1';
+
+  // Chromium's own HLS player asks for a live playlist thousands of times in ten seconds.
+  it.each<{
+    name: string;
+    mediaSource: 'MediaSource' | 'ManagedMediaSource' | null;
+    usable: boolean;
+    player: string;
+  }>([
+    {
+      name: 'Chromium (Media Source, and "maybe" for HLS)',
+      mediaSource: 'MediaSource',
+      usable: true,
+      player: 'hls.js',
+    },
+    { name: 'desktop Safari (Media Source)', mediaSource: 'MediaSource', usable: true, player: 'hls.js' },
+    {
+      name: 'a newer iPhone (ManagedMediaSource)',
+      mediaSource: 'ManagedMediaSource',
+      usable: true,
+      player: 'hls.js',
+    },
+    {
+      name: 'Media Source that hls.js cannot use',
+      mediaSource: 'MediaSource',
+      usable: false,
+      player: 'the element',
+    },
+    { name: 'an older iPhone (no Media Source)', mediaSource: null, usable: true, player: 'the element' },
+  ])('$name: played by $player', async ({ mediaSource, usable, player }) => {
+    if (mediaSource) scope[mediaSource] = class {};
+    FakeHls.supported = usable;
+    nativeHls('maybe');
+    attach().load(STREAM, true);
+    await settle();
+    const fed = FakeHls.made.length === 1 && FakeHls.made[0].loadSource.mock.calls[0]?.[0] === STREAM;
+    expect({ player: fed ? 'hls.js' : 'the element', src: video.getAttribute('src') }).toEqual({
+      player,
+      src: player === 'the element' ? STREAM : null,
+    });
+  });
 });
 
 it("hls.js's fatal errors are the player's errors; the ones it recovers from are not", async () => {

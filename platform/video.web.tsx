@@ -1,7 +1,7 @@
 // The web build's video view: a plain <video> element rather than expo-video's web view, because an HLS
-// stream in a browser without HLS of its own is fed by hls.js through Media Source, which has to own the
-// element's source; expo-video's web view writes `src` itself on every render. hls.js is loaded only for
-// such a stream, on first use, so it stays out of the first bundle.
+// stream is fed by hls.js through Media Source, which has to own the element's source; expo-video's web
+// view writes `src` itself on every render. hls.js is loaded only for such a stream, on first use, so it
+// stays out of the first bundle.
 import type HlsInstance from 'hls.js';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -37,10 +37,22 @@ export type WebPlayer = {
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
-/** An HLS address that this browser cannot play by itself. */
+type MediaSourceScope = { MediaSource?: unknown; ManagedMediaSource?: unknown };
+
+/** Media Source Extensions (ManagedMediaSource on newer iPhones), through which hls.js feeds the element. */
+export function hasMediaSource(scope: MediaSourceScope = globalThis as MediaSourceScope): boolean {
+  return typeof scope.MediaSource === 'function' || typeof scope.ManagedMediaSource === 'function';
+}
+
+/**
+ * An HLS address that hls.js plays: wherever there is Media Source, and where the browser has no HLS of its
+ * own. Chromium now says it can play HLS, but its own player asks for a live playlist thousands of times in
+ * a few seconds, where hls.js asks about once per target duration; so the element plays HLS itself only
+ * where HLS is the platform's own and Media Source is missing (Safari on older iPhones).
+ */
 export function needsHlsJs(video: HTMLVideoElement, url: string, stream: boolean): boolean {
   const playlist = stream || /\.m3u8($|[?#])/i.test(url);
-  return playlist && video.canPlayType(HLS_TYPE) === '';
+  return playlist && (hasMediaSource() || video.canPlayType(HLS_TYPE) === '');
 }
 
 /** Drives one <video> element; `wanted` gives the view's current props. */

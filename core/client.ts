@@ -168,27 +168,23 @@ export type Outcome = 'success' | 'expired' | 'other';
 
 /** What a reply's `state` means for its endpoint's family. */
 export function outcome(key: EndpointKey, reply: Reply): Outcome {
-  const ok = stateIs(reply, 1);
-  switch (ENDPOINTS[key].family) {
+  const ep: Endpoint = ENDPOINTS[key];
+  const among = (states: readonly number[] | undefined) => states?.some((s) => stateIs(reply, s)) ?? false;
+  if (ep.family === 'F' || ep.family === null) return 'success';
+  if (key === 'UPLOADPHOTOS') return reply.state ? 'success' : 'other';
+  if (stateIs(reply, 1) || among(ep.successes)) return 'success';
+  if (among(ep.refusals)) return 'other';
+  switch (ep.family) {
     case 'A':
-      return ok ? 'success' : stateIs(reply, 2) ? 'expired' : 'other';
+      return stateIs(reply, 2) ? 'expired' : 'other';
     case 'B':
-    case 'D':
-      return ok ? 'success' : 'expired';
     case 'Bx':
-      if (ok) return 'success';
-      if (key === 'MYINFORMATION' || key === 'NOTICE') return stateIs(reply, 2) ? 'success' : 'expired';
-      if (key === 'SAVETEANOTICE') return stateIs(reply, 2) ? 'other' : 'expired';
-      if (key === 'TOPAY') return stateIs(reply, 0) ? 'other' : 'expired';
+    case 'D':
       return 'expired';
     case 'C':
-      return ok ? 'success' : stateIs(reply, 0) ? 'expired' : 'other';
+      return stateIs(reply, 0) ? 'expired' : 'other';
     case 'E':
-      if (key === 'UPLOADPHOTOS') return reply.state ? 'success' : 'other';
-      return ok ? 'success' : 'other';
-    case 'F':
-    case null:
-      return 'success';
+      return 'other';
   }
 }
 

@@ -4,8 +4,9 @@
 /** M multipart, U URL-encoded, U0 URL-encoded headers with no body, P empty POST, G GET, F file upload. */
 export type Form = 'M' | 'U' | 'U0' | 'P' | 'G' | 'F';
 
-/** A: 2 = session invalid; B: anything but 1 = session invalid; Bx: B with extra codes;
- * C: 0 = session invalid; D: like B with the service's message; E: plain outcome; F: no code read. */
+/** A: 2 = session invalid; B: anything but 1 = session invalid; Bx: B with extra codes (`successes`,
+ * `refusals`); C: 0 = session invalid; D: like B with the service's message; E: plain outcome; F: no code
+ * read. */
 export type Family = 'A' | 'B' | 'Bx' | 'C' | 'D' | 'E' | 'F';
 
 /**
@@ -35,6 +36,13 @@ export type Endpoint = {
   expiry?: Expiry;
   /** How a refusal's `msg` is shown, where it differs from the family's way. */
   refusal?: Say;
+  /** States besides 1 that are a success. */
+  successes?: readonly number[];
+  /**
+   * States that refuse what was sent (its content), not the session: told as a refusal, and never as an
+   * expired session, whatever the family makes of the other states.
+   */
+  refusals?: readonly number[];
   /** The session is tested before sending; without one the call is not sent and counts as expired. */
   needsSession?: boolean;
 };
@@ -59,15 +67,19 @@ const expiredAlert: Expiry = { say: 'alert', text: EXPIRED_TEXT };
 /** Each family's way of telling an expired session and a refusal (see `Family`). */
 export const FAMILY_WAYS: Record<Family, { expiry: Expiry | null; refusal: Say }> = {
   A: { expiry: { say: null, text: '' }, refusal: 'toast' },
-  B: { expiry: expiredAlert, refusal: null },
+  // B and D refuse content only through an endpoint's `refusals`: its msg in a toast.
+  B: { expiry: expiredAlert, refusal: 'toast' },
   Bx: { expiry: expiredAlert, refusal: 'toast' },
   C: { expiry: { say: 'alert', text: { msg: EXPIRED_TEXT } }, refusal: 'toast' },
-  D: { expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } }, refusal: null },
+  D: { expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } }, refusal: 'toast' },
   E: { expiry: null, refusal: 'toast' },
   F: { expiry: null, refusal: null },
 };
 
 const NET = '网络异常';
+
+/** The state with which the service refuses what a call sent, on endpoints whose other states mean expiry. */
+export const CONTENT_REFUSED = 3;
 
 const e = (
   path: string,
@@ -126,8 +138,10 @@ export const ENDPOINTS = {
   TWOMENU: e('mobile/mobileTwoMenu.do', 'M', 'F', 'none'),
   GETUSERMESSAGES: e('mobile/mobileGetuserMessages.do', 'M', 'D', 'firstLogid'),
   UPLOADPHOTOS: e('mobile/mobileUpFile.do', 'F', 'E', 'none'),
+  // 3: the edits are refused (an empty name, say); the session stands.
   SAVESETMESSAGES: e('mobile/mobileSavesetMessages.do', 'M', 'D', 'firstLogid', NET, {
     expiry: { say: 'toast', text: { msg: EXPIRED_TEXT }, loginDelay: 1000, noCallback: true },
+    refusals: [CONTENT_REFUSED],
   }),
   GETFAMOUSTEACHERS: e('mobile/mobileGetFamousTeachers.do', 'M', 'E', 'none', NET, { refusal: null }),
   UPDATEPASSWORD: e('mobile/mobileUpdatePassword.do', 'M', 'C', 'firstLogid', NET, {
@@ -137,16 +151,19 @@ export const ENDPOINTS = {
   TOBUYTC: e('mobile/mobileToBuyTC.do', 'M', 'F', 'last'),
   SUBORDER: e('mobile/mobileSubOrder.do', 'M', 'B', 'first'),
   SUBORDERTC: e('mobile/mobileSubOrderTC.do', 'M', 'E', 'first', NET, { refusal: 'alert' }),
-  TOPAY: e('mobile/mobileToPay.do', 'M', 'Bx', 'first'),
+  TOPAY: e('mobile/mobileToPay.do', 'M', 'Bx', 'first', NET, { refusals: [0] }),
   AUTHENTICATE: e('mobile/mobileAuthenticate.do', 'M', 'B', 'first'),
   MYCOURSE: e('mobile/mobileMyCourse.do', 'M', 'B', 'first'),
   GETSTUSCORE: e('mobile/mobileGetStuScore.do', 'M', 'C', 'firstLogid', NET, { refusal: null }),
+  // 2: a teacher's centre, with its own payload.
   MYINFORMATION: e('mobile/mobileMyInformation.do', 'M', 'Bx', 'first', NET, {
     expiry: { say: 'toast', text: EXPIRED_TEXT },
+    successes: [2],
   }),
-  NOTICE: e('mobile/mobileNotice.do', 'M', 'Bx', 'first'),
+  NOTICE: e('mobile/mobileNotice.do', 'M', 'Bx', 'first', NET, { successes: [2] }),
   TEACHERCOURSE: e('mobile/mobileTeacherCourse.do', 'M', 'B', 'first'),
-  DELCOURSE: e('mobile/mobileDelCourse.do', 'M', 'B', 'first'),
+  // 3: the course may not go (learners hold it); the session stands.
+  DELCOURSE: e('mobile/mobileDelCourse.do', 'M', 'B', 'first', NET, { refusals: [CONTENT_REFUSED] }),
   GETSTUTESTRESULT: e('mobile/getStuTestResult.do', 'M', 'C', 'firstLogid', null),
   PARSETESTRESULT: e('mobile/parseTestResult.do', 'M', 'C', 'firstLogid'),
   // Ours: the session fields and `ordcode`; 0 is a refusal with msg, 2 an invalid session.
@@ -156,7 +173,10 @@ export const ENDPOINTS = {
     expiry: { say: 'toast', text: { msg: EXPIRED_TEXT } },
   }),
   // Its message is in `meg`, which the screen shows itself.
-  SAVETEANOTICE: e('mobile/mobileSaveTeaNotice.do', 'M', 'Bx', 'first', NET, { refusal: null }),
+  SAVETEANOTICE: e('mobile/mobileSaveTeaNotice.do', 'M', 'Bx', 'first', NET, {
+    refusal: null,
+    refusals: [2],
+  }),
   RECORD: e('mobile/mobileRecord.do', 'M', 'B', 'first', '查询异常!'),
   PROPOSER: e('mobile/mobileProposer.do', 'M', 'B', 'first'),
   PAYCALLBACK: e('mobile/mobilePayCallBack.do', 'M', 'E', 'first'),

@@ -87,6 +87,14 @@ describe('the four outcomes, told as the endpoint table says', () => {
     ],
     ['a login refusal without msg', { json: { state: 0, msg: '' } }, 'LOGIN', 'refused', ['网络异常'], []],
     ['no scores yet says nothing', { json: { state: 2 } }, 'GETSTUSCORE', 'refused', [], []],
+    [
+      'a refused deletion toasts msg',
+      { json: { state: 3, msg: '《课程1》已有学员购买，不能删除' } },
+      'DELCOURSE',
+      'refused',
+      ['《课程1》已有学员购买，不能删除'],
+      [],
+    ],
     ['a teachers reply not 1 says nothing', { json: { state: 0 } }, 'GETFAMOUSTEACHERS', 'refused', [], []],
   ])('%s', async (_, reply, key, kind, toastTexts, alertTexts) => {
     const r = await callWith(reply, key);
@@ -175,6 +183,19 @@ describe('an expired session', () => {
       expect(logins()).toEqual([]);
       await act(async () => jest.advanceTimersByTime(1000));
       expect(showMock).toHaveBeenCalledWith('Login');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refused profile save toasts msg and opens no Login, then or a second later', async () => {
+    jest.useFakeTimers();
+    try {
+      const r = await callWith({ json: { state: 3, msg: '姓名不能为空' } }, 'SAVESETMESSAGES');
+      expect(r.kind).toBe('refused');
+      expect(toasts).toEqual(['姓名不能为空']);
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(logins()).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

@@ -130,7 +130,6 @@ it('"完成" saves the edits in order, then loads the profile again and says "�
   h.answer(GET, profile(), profile({ realname: '张大满' }));
   await open();
   fireEvent.changeText(screen.getByLabelText('姓名'), '张大满');
-  fireEvent.changeText(screen.getByLabelText('手机号'), '1390000');
   await choose('性别', '女');
   await choose('课程类型', '初中');
   expect(shown('性别')).toBe('女');
@@ -142,8 +141,7 @@ it('"完成" saves the edits in order, then loads the profile again and says "�
     ['gender', '0'],
     ['coutype', '03'],
     ['realname', '张大满'],
-    // Sent as typed: the phone is not checked.
-    ['mobile', '1390000'],
+    ['mobile', '13800000001'],
   ]);
   expect(h.requests(GET)).toHaveLength(2);
   expect(screen.getByText('保存成功')).toBeTruthy();
@@ -167,6 +165,51 @@ it('an expired session on saving says the message, opens Login a second later, a
   expect(app.top().name).toBe('SetMessage');
   expect(screen.getByLabelText('姓名').props.value).toBe('张大满');
   expect(h.requests(GET)).toHaveLength(1);
+});
+
+it.each<[string, string, string, string]>([
+  ['an emptied name', '姓名', '', '姓名不能为空'],
+  ['a name of spaces', '姓名', '   ', '姓名不能为空'],
+  ['a name of 31 characters', '姓名', '张'.repeat(31), '姓名长度不能大于30个字符'],
+  ['an edited phone', '手机号', '13900000000', '手机号不能在此修改'],
+  ['an emptied phone', '手机号', '', '手机号不能在此修改'],
+])('%s is told before sending, and the learner stays with the edits', async (_n, label, value, msg) => {
+  h.answer(GET, profile());
+  const app = await open();
+  fireEvent.changeText(screen.getByLabelText(label), value);
+  await press('完成');
+  expect(screen.getByText(msg)).toBeTruthy();
+  expect(h.requests(SAVE)).toHaveLength(0);
+  await tick(3000);
+  expect(app.top().name).toBe('SetMessage');
+  expect(screen.getByLabelText(label).props.value).toBe(value);
+  expect(AppGlobals.sessionid).toBe(LEARNER.sessionid);
+});
+
+it('a name of 30 characters, spaces around it aside, and the loaded phone are sent', async () => {
+  h.answer(GET, profile(), profile());
+  await open();
+  fireEvent.changeText(screen.getByLabelText('姓名'), ` ${'张'.repeat(30)} `);
+  await press('完成');
+  expect(h.requests(SAVE)[0].fields.slice(-2)).toEqual([
+    ['realname', ` ${'张'.repeat(30)} `],
+    ['mobile', '13800000001'],
+  ]);
+});
+
+it('a save the service refuses (3) tells its message and keeps the learner here, logged in, with the edits', async () => {
+  h.answer(GET, profile());
+  h.answer(SAVE, { json: { state: 3, msg: '头像图片不存在，请重新上传' } });
+  const app = await open();
+  fireEvent.changeText(screen.getByLabelText('姓名'), '张大满');
+  await press('完成');
+  expect(screen.getByText('头像图片不存在，请重新上传')).toBeTruthy();
+  await tick(3000);
+  expect(app.top().name).toBe('SetMessage');
+  expect(screen.getByLabelText('姓名').props.value).toBe('张大满');
+  expect(h.requests(GET)).toHaveLength(1);
+  expect(AppGlobals.sessionid).toBe(LEARNER.sessionid);
+  expect(screen.queryByText('保存成功')).toBeNull();
 });
 
 it('an expired session on loading opens Login; the new session is copied and the profile loads again', async () => {

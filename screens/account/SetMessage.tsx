@@ -9,7 +9,7 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
-import { createGuard } from '../../core/form';
+import { createGuard, firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { storage } from '../../core/storage';
@@ -80,6 +80,19 @@ export function genderText(gender: string): string {
   return gender === '0' ? '女' : '男';
 }
 
+/** The longest name the service keeps, in characters. */
+export const NAME_MAX_CHARS = 30;
+
+/**
+ * What the service would refuse in a save, found before sending: the name it needs, and the phone, which is
+ * the verified login number and is not changed here. The texts are the service's own.
+ */
+export const profileChecks = (realname: string, phone: string, storedPhone: string): Check[] => [
+  [realname.trim() === '', '姓名不能为空'],
+  [[...realname.trim()].length > NAME_MAX_CHARS, `姓名长度不能大于${NAME_MAX_CHARS}个字符`],
+  [phone.trim() !== storedPhone.trim(), '手机号不能在此修改'],
+];
+
 const copySession = () => ({
   sessionid: AppGlobals.sessionid,
   utype: AppGlobals.utype,
@@ -100,6 +113,8 @@ export default function SetMessage() {
   const singleUser = String(own.utype) === '1';
   const [realname, setRealname] = useState('');
   const [phone, setPhone] = useState('');
+  // The number as loaded, which a save must send unchanged.
+  const [storedPhone, setStoredPhone] = useState('');
   const [gender, setGender] = useState('');
   const [coutype, setCoutypeCode] = useState('');
   const [coutypes, setCoutypes] = useState(() => setCoutype([]));
@@ -130,6 +145,7 @@ export default function SetMessage() {
         setPhonturl(p.phonturl);
         setLocalPicture(false);
         setPhone(p.phone);
+        setStoredPhone(p.phone);
         setCoutypeCode(p.coutype);
         setRealname(p.realname);
         setCoutypenamedefault(p.coutypenamedefault);
@@ -143,9 +159,12 @@ export default function SetMessage() {
     loadRef.current = getSetMessages;
   }, [getSetMessages]);
 
-  // An expired session: the service's message, then Login a second later without a callback.
+  // A refusal of the edits is told and the screen stays; an expired session: the service's message, then
+  // Login a second later without a callback.
   const saveMessages = () =>
     void saveGuard.run(async () => {
+      const problem = firstProblem(profileChecks(realname, phone, storedPhone));
+      if (problem) return showToast(problem);
       const r = await service.call('SAVESETMESSAGES', [
         ['photourl', newphotoname],
         ['gender', gender],

@@ -3,10 +3,8 @@
 // to its mark drawn filled, and a tap on "答题卡" to the answer sheet with its last button laid out. The
 // answers live outside React state and the sheet stays mounted with memoised buttons, so neither should
 // grow with the paper.
-import { median, round1 } from '../lib.mjs';
+import { consentedPage, logInLearner, median, round1 } from '../lib.mjs';
 
-const DAY = 86_400_000;
-const LEARNER = { phone: '13800000001', password: 'demo1234' };
 const PAPERS = {
   long: { search: '300题', name: '教师综合素质题库（300题）' },
   short: { search: '教育法律法规', name: '教育法律法规专项测试' },
@@ -51,19 +49,10 @@ async function took(page) {
 }
 
 async function openPaper(ctx, base, paper) {
-  const context = await ctx.newPhoneContext();
-  await context.addInitScript(
-    (day) => localStorage.setItem('open', JSON.stringify({ value: '1', expires: Date.now() + day })),
-    DAY,
-  );
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
+  const { context, page } = await consentedPage(ctx);
   await page.goto(base);
   await page.getByRole('tab', { name: '题库' }).click();
-  await page.getByPlaceholder('请输入手机号').fill(LEARNER.phone);
-  await page.getByPlaceholder('请输入密码').fill(LEARNER.password);
-  await shown(page, '登\u3000录').click();
-  await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
+  await logInLearner(page);
   await page.getByRole('tab', { name: '题库' }).click();
   const box = page.getByPlaceholder('搜索考试关键字');
   await box.fill(paper.search);

@@ -2,10 +2,8 @@
 // player screen, the video loading) until the video shows its first frame; against a plain page on the same
 // service whose button puts a <video> of the same file on the page. Each run is a fresh context (the video
 // is not in the cache); the app's login happens before the clock.
-import { median, round1 } from '../lib.mjs';
+import { learnerAtLesson, median, round1 } from '../lib.mjs';
 
-const DAY = 86_400_000;
-const LEARNER = { phone: '13800000001', password: 'demo1234' };
 const COURSE = { id: 5, title: '幼儿园游戏化课程设计' };
 const LESSON = '第1课 课程导学与学习方法';
 const FILE = `upload/video/${COURSE.id}/lesson-1.mp4`;
@@ -48,25 +46,12 @@ async function took(page) {
 }
 
 async function appRun(ctx, base) {
-  const context = await ctx.newPhoneContext();
+  const { context, page, lesson } = await learnerAtLesson(ctx, base, {
+    course: COURSE,
+    coutype: 0,
+    lesson: LESSON,
+  });
   try {
-    await context.addInitScript(
-      (day) => localStorage.setItem('open', JSON.stringify({ value: '1', expires: Date.now() + day })),
-      DAY,
-    );
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await page.goto(base);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '未登录' }).click();
-    await page.getByPlaceholder('请输入手机号').fill(LEARNER.phone);
-    await page.getByPlaceholder('请输入密码').fill(LEARNER.password);
-    await page.getByText('登\u3000录', { exact: true }).filter({ visible: true }).click();
-    await page.getByPlaceholder('请输入手机号').waitFor({ state: 'hidden' });
-    const query = new URLSearchParams({ title: COURSE.title, courseId: String(COURSE.id), coutype: '0' });
-    await page.goto(`${base}CourseDetails?${query}`);
-    const lesson = page.getByRole('button', { name: LESSON, exact: true }).filter({ visible: true });
-    await lesson.waitFor();
     await page.evaluate(arm);
     await lesson.click();
     return await took(page);

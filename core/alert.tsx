@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { holdBackEntry } from '../platform/backEntries';
 import { addHardwareBackHandler } from '../platform/hardwareBack';
 import { colors } from './theme';
 
@@ -69,11 +70,20 @@ export function AlertHost() {
   // While a dialog is open the back key answers it, and the screen under it stays.
   useEffect(() => {
     if (!d) return;
-    return addHardwareBackHandler(() => {
+    const answer = () => {
       const b = backButton(d.buttons);
       if (b) close(d.id, b);
+    };
+    const removeHandler = addHardwareBackHandler(() => {
+      answer();
       return true;
     });
+    // In a browser the dialog holds a history entry: the history's back answers it too.
+    const release = holdBackEntry(answer);
+    return () => {
+      removeHandler();
+      release();
+    };
   }, [d]);
 
   if (!d) return null;

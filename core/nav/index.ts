@@ -19,6 +19,8 @@ import {
   type StackRoute,
   type TabRoute,
 } from '../routes';
+import { whenHistorySettled } from '../../platform/backEntries';
+import { closeOverlaysThen } from '../../platform/hardwareBack';
 import { isSwitch, showSwitch } from './switch';
 
 export { setSwitchHandler } from './switch';
@@ -51,14 +53,26 @@ export function navigationGone(): void {
   pending = [];
 }
 
+/**
+ * A step that moves between screens first closes the sheets and menus left open (a reply that lands while
+ * one is open never opens its screen under it) and waits for the browser's history to settle.
+ */
+function afterOverlays(step: () => void): void {
+  closeOverlaysThen(() => whenHistorySettled(step));
+}
+
 export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
+  afterOverlays(() => showNow(name, params));
+}
+
+function showNow<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (isSwitch(name)) {
     showSwitch(name);
     return;
   }
   const stack = stackState();
   if (!stack) {
-    pending.push(() => show(name, params));
+    pending.push(() => showNow(name, params));
     return;
   }
   const top = stack.routes[stack.index];
@@ -84,9 +98,13 @@ export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
 
 /** Pushes a new instance of a stack route even when one is already on the stack. */
 export function push<N extends StackRoute>(name: N, params?: ParamsOf<N>): void {
+  afterOverlays(() => pushNow(name, params));
+}
+
+function pushNow<N extends StackRoute>(name: N, params?: ParamsOf<N>): void {
   const stack = stackState();
   if (!stack) {
-    pending.push(() => push(name, params));
+    pending.push(() => pushNow(name, params));
     return;
   }
   if (!stack.routeNames.includes(name)) return;
@@ -95,6 +113,10 @@ export function push<N extends StackRoute>(name: N, params?: ParamsOf<N>): void 
 
 /** Closes the top route of the stack. */
 export function back(): void {
+  afterOverlays(backNow);
+}
+
+function backNow(): void {
   const stack = stackState();
   if (!stack || stack.routes.length < 2) return;
   navigationRef.dispatch({ ...StackActions.pop(1), target: stack.key });
@@ -102,6 +124,10 @@ export function back(): void {
 
 /** Closes the route with this key and every route above it. */
 export function backFrom(key: string): void {
+  afterOverlays(() => backFromNow(key));
+}
+
+function backFromNow(key: string): void {
   const stack = stackState();
   if (!stack) return;
   const i = stack.routes.findIndex((r) => r.key === key);

@@ -1,0 +1,46 @@
+// The browser's back key over an open sheet or dialog closes that, and the screen under it stays; the next
+// back leaves the screen.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { button, logIn, openApp, sharedBrowser, shown, tabBar, withPhone } from './lib';
+
+const browser = sharedBrowser();
+const COURSE = { id: 5, name: '幼儿园游戏化课程设计' };
+
+async function openCourse(page: Page): Promise<void> {
+  const query = new URLSearchParams({ title: COURSE.name, courseId: String(COURSE.id), coutype: '0' });
+  await openApp(page, `CourseDetails?${query}`);
+  await shown(page, COURSE.name).waitFor();
+}
+
+describe('the back key', () => {
+  test('closes the share sheet and then the share dialog, leaving the course; the next back leaves it', () =>
+    withPhone(browser(), 'back key on sheets', async (page) => {
+      await logIn(page);
+      await openCourse(page);
+
+      await button(page, '分享').click();
+      await button(page, '微信好友').waitFor();
+      await page.goBack();
+      await button(page, '微信好友').waitFor({ state: 'hidden' });
+      await shown(page, COURSE.name).waitFor();
+      assert.match(page.url(), /CourseDetails/);
+
+      // The sheet again, and the simulation's dialog that its target opens.
+      await button(page, '分享').click();
+      await button(page, '微信好友').click();
+      const dialog = page.getByRole('alertdialog', { name: '微信（开发模拟）' });
+      await dialog.waitFor();
+      await page.goBack();
+      await dialog.waitFor({ state: 'hidden' });
+      await shown(page, COURSE.name).waitFor();
+      assert.match(page.url(), /CourseDetails/);
+
+      // With nothing open, back leaves the course for the tab beneath it.
+      await page.goBack();
+      await shown(page, COURSE.name).waitFor({ state: 'hidden' });
+      await tabBar(page);
+    }));
+});

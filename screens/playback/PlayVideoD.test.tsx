@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import type { PlayParams } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
-import { currentLock, orientationLocks, resetOrientation } from '../../testing/fakeOrientation';
+import {
+  browserLeavesFullScreen,
+  currentLock,
+  inFullScreen,
+  orientationLocks,
+  resetOrientation,
+  rotateByFullScreen,
+} from '../../testing/fakeOrientation';
 import { player, resetVideo, videoCalls, videoProps } from '../../testing/fakeVideo';
 import { screenHarness } from '../../testing/harness';
 
@@ -120,6 +127,52 @@ it('rotates between portrait and landscape, the area as high as the start-up win
   await press('旋转屏幕');
   expect(currentLock()).toBe('portrait');
   expect(areaHeight()).toBe(ScreenFit.screenHeith);
+});
+
+describe('on the web, where a page cannot turn the device', () => {
+  beforeEach(() => rotateByFullScreen(true));
+  const windowHeight = () => Dimensions.get('window').height;
+  // The start-up window's width is the height of the turned screen only where the device turns.
+  beforeAll(() => expect(ScreenFit.screenWidth).not.toBe(windowHeight()));
+
+  it('the rotation button fills the screen with the picture, and a second press leaves full screen', async () => {
+    await open(lesson());
+    await press('旋转屏幕');
+    expect(inFullScreen()).toBe(true);
+    expect(areaHeight()).toBe(windowHeight());
+    await press('旋转屏幕');
+    expect(inFullScreen()).toBe(false);
+    expect(areaHeight()).toBe(ScreenFit.screenHeith);
+    expect(orientationLocks).toEqual([]);
+  });
+
+  it('full screen left by the browser (Esc, the back key) is portrait again', async () => {
+    await open(lesson());
+    await press('旋转屏幕');
+    await act(async () => browserLeavesFullScreen());
+    expect(areaHeight()).toBe(ScreenFit.screenHeith);
+    await press('旋转屏幕');
+    expect(inFullScreen()).toBe(true);
+  });
+
+  it('a refused full screen leaves the screen as it was', async () => {
+    rotateByFullScreen(true, { refuse: true });
+    await open(lesson());
+    await press('旋转屏幕');
+    expect(inFullScreen()).toBe(false);
+    expect(areaHeight()).toBe(ScreenFit.screenHeith);
+  });
+
+  it.each([
+    ['the back arrow', () => press('返回')],
+    ['the system back key', () => act(async () => back())],
+  ])('closed by %s, the page leaves full screen', async (_name, close) => {
+    const app = await open(lesson());
+    await press('旋转屏幕');
+    await close();
+    expect(app.top().name).not.toBe('PlayVideoD');
+    expect(inFullScreen()).toBe(false);
+  });
 });
 
 it('a tap on the picture hides and shows both bars', async () => {

@@ -1,6 +1,7 @@
 // A recorded lesson under the screen's own skin: it opens paused (at the position the learner left it),
-// repeats, tells loading with toasts, and turns the screen between portrait and landscape itself. The
-// status bar is hidden while the screen is open; leaving it in any way turns the screen back to portrait.
+// repeats, tells loading with toasts, and turns the screen between portrait and landscape itself (on the
+// web, where a page cannot turn the device, it fills the screen instead). The status bar is hidden while
+// the screen is open; leaving it in any way turns the screen back to portrait.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -10,7 +11,13 @@ import { back, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { lockLandscape, lockPortrait } from '../../platform/orientation';
+import { useAlive } from '../../core/useAlive';
+import {
+  enterLandscape,
+  landscapeIsFullScreen,
+  leaveLandscape,
+  onLandscapeLeft,
+} from '../../platform/orientation';
 import { StatusBar } from '../../platform/statusBar';
 import { Video, type VideoHandle, type VideoLoad } from '../../platform/video';
 import { IconButton, SeekSlider, icons, usePosition } from './controls';
@@ -28,6 +35,7 @@ export default function PlayVideoD() {
   const window = useWindowDimensions();
   const [toast, showToast] = useToast();
   const video = useRef<VideoHandle>(null);
+  const alive = useAlive();
 
   const [url] = useState(() => lessonAddress(params, AppGlobals.serverIP));
   const [paused, setPaused] = useState(true);
@@ -77,9 +85,12 @@ export default function PlayVideoD() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The browser may leave the web's full screen by itself.
+  useEffect(() => onLandscapeLeft(() => setFlag(true)), []);
+
   useEffect(
     () => () => {
-      lockPortrait();
+      leaveLandscape();
       const r = resume.current;
       if (remember && r.restored && r.at !== r.written) savePosition(lesson, r.at);
     },
@@ -108,18 +119,25 @@ export default function PlayVideoD() {
   };
 
   const rotate = () => {
-    if (flag) lockLandscape();
-    else lockPortrait();
-    setFlag(!flag);
+    if (!flag) {
+      leaveLandscape();
+      setFlag(true);
+      return;
+    }
+    // A refused full screen leaves the screen as it was.
+    void enterLandscape().then((entered) => {
+      if (entered && alive.current) setFlag(false);
+    });
   };
 
   const close = () => {
-    lockPortrait();
+    leaveLandscape();
     back();
   };
 
-  // Sizes of the window when the app started, in portrait.
-  const areaHeight = flag ? ScreenFit.screenHeith : ScreenFit.screenWidth;
+  // Sizes of the window when the app started, in portrait; the web's full screen is the window itself.
+  const landscapeHeight = landscapeIsFullScreen() ? window.height : ScreenFit.screenWidth;
+  const areaHeight = flag ? ScreenFit.screenHeith : landscapeHeight;
 
   return (
     <View style={styles.screen}>

@@ -89,6 +89,11 @@ const listeners: Partial<Record<TabRoute, { tabPress: (e: { preventDefault(): vo
 
 const HIDDEN_SCENE = { display: 'none' } as const;
 
+/** The tab bar's state selects the tab with this route key. */
+function isSelectedTab(state: { index: number; routes: readonly { key: string }[] }, key: string) {
+  return state.routes[state.index]?.key === key;
+}
+
 export default function MyTab() {
   // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
   const { bottom } = useSafeAreaInsets();
@@ -96,9 +101,14 @@ export default function MyTab() {
     <Tab.Navigator
       initialRouteName="ShouYe"
       backBehavior="none"
-      screenOptions={({ navigation }) => ({
-        // A tab kept alive behind the shown one would stay in the keyboard's order on the web.
-        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_SCENE : undefined,
+      screenOptions={({ route, navigation }) => ({
+        // A tab kept alive behind the shown one would stay in the keyboard's order on the web. The tab
+        // bar's own selection decides, not the focus: a tab covered by a stack screen (after a reload
+        // there) is not focused, and the tab bar draws again only when its own state changes.
+        sceneStyle:
+          Platform.OS === 'web' && !isSelectedTab(navigation.getState(), route.key)
+            ? HIDDEN_SCENE
+            : undefined,
         headerShown: false,
         lazy: true,
         animation: 'none',

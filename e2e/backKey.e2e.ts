@@ -1,5 +1,5 @@
-// The browser's back key over an open sheet or dialog closes that, and the screen under it stays; the next
-// back leaves the screen.
+// The browser's back key over an open sheet or dialog closes that, and the screen under it stays; back
+// from a screen opened by a reload shows the tab beneath it.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -38,9 +38,11 @@ describe('the back key', () => {
       await shown(page, COURSE.name).waitFor();
       assert.match(page.url(), /CourseDetails/);
 
-      // With nothing open, back leaves the course for the tab beneath it.
-      await page.goBack();
+      // With nothing open, the header's back leaves the course (opened by a reload) for the home tab
+      // beneath it, drawn.
+      await button(page, '返回').click();
       await shown(page, COURSE.name).waitFor({ state: 'hidden' });
       await tabBar(page);
+      await page.getByTestId('home-section-jrtj').filter({ visible: true }).waitFor();
     }));
 });

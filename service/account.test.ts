@@ -93,6 +93,22 @@ describe('LOGIN', () => {
     expect(await res.json()).toEqual({ state: 0, msg });
   });
 
+  test('AUTH_LOGIN (mobilefront/) is answered exactly as LOGIN', async () => {
+    const on = async (p: string, password: string) => {
+      const res = await svc.app.fetch(multipart(p, { loginname: '13800000003', password, utype: '3' }));
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const [login, auth] = [
+      await on('mobile/mobileLogin.do', 'demo1234'),
+      await on('mobilefront/mobileLogin.do', 'demo1234'),
+    ];
+    expect(auth).toEqual({ ...login, sessionid: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(auth.sessionid).not.toBe(login.sessionid);
+    expect(await on('mobilefront/mobileLogin.do', 'wrong')).toEqual(
+      await on('mobile/mobileLogin.do', 'wrong'),
+    );
+  });
+
   test('the demo password is the setting, and passwords are stored as salted scrypt hashes', async () => {
     const other = testService({ settings: { demoPassword: 'an0ther_pw' } });
     try {

@@ -568,11 +568,12 @@ describe('profile settings', () => {
     ['no phone', { mobile: '' }, '手机号不能在此修改'],
     ['a picture never uploaded', { photourl: 'a'.repeat(32) + '.png' }, '头像图片不存在，请重新上传'],
     ['a path for a picture', { photourl: '../photo/photo-default.jpg' }, '头像图片不存在，请重新上传'],
-  ])('refuses %s and changes nothing', async (_case, over, msg) => {
+  ])('refuses %s with state 3, changes nothing and keeps the session', async (_case, over, msg) => {
     const phone = await register();
     const session = await sessionOf(phone, 'new_pass1');
     const before = await getProfile(session);
-    expect(await save(session, { mobile: phone, ...over })).toEqual({ state: 0, msg });
+    // 3, not 0: the screen reads any other state as an expired session and sends the learner to log in.
+    expect(await save(session, { mobile: phone, ...over })).toEqual({ state: 3, msg });
     expect(await getProfile(session)).toEqual(before);
   });
 
@@ -663,12 +664,12 @@ describe('picture upload', () => {
     // Once it is someone's avatar, no other account can take it.
     const thiefPhone = (await getProfile(thief)).user as Reply;
     expect(await saveWith(thief, String(thiefPhone.mobile), String(filename))).toEqual({
-      state: 0,
+      state: 3,
       msg: '头像图片不存在，请重新上传',
     });
     // And a QR picture is no avatar.
     const { filename: qr } = await call(upload(picture('png'), 'withdrawewm'));
-    expect((await saveWith(session, phone, String(qr))).state).toBe(0);
+    expect((await saveWith(session, phone, String(qr))).state).toBe(3);
   });
 
   test.each<[string, () => Request, string]>([

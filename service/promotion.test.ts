@@ -241,16 +241,24 @@ describe('saving the withdrawal settings', () => {
     });
   });
 
-  test('an account is opened once; the teacher opens one as an enrolment teacher', async () => {
+  test('an account is opened once: a second add, from the screen that opened it, saves the edit', async () => {
     const s = await freshLearner();
-    expect((await add(s, { withdrawtype: '1', banktype: '01', bankcard: '622202100112233' })).state).toBe(1);
     expect(await add(s, { withdrawtype: '1', banktype: '01', bankcard: '622202100112233' })).toEqual({
-      state: 0,
-      msg: '您已开启推广信息，请勿重复开启',
+      state: 1,
+      msg: '推广信息开启成功',
     });
+    const opened = await accountOf(s);
+    expect(await add(s, { withdrawtype: '1', banktype: '06', bankcard: '6225881234567890' })).toEqual({
+      state: 1,
+      msg: '提现信息保存成功',
+    });
+    expect(await accountOf(s)).toMatchObject({ id: opened.id, diccode: '06', bankcard: '6225881234567890' });
     expect(
-      (await add(teacher, { withdrawtype: '1', banktype: '01', bankcard: '622202100112233' })).state,
-    ).toBe(0);
+      svc.db
+        .prepare('SELECT COUNT(*) FROM promotion_accounts WHERE user_id = ?')
+        .pluck()
+        .get(Number(s.logid)),
+    ).toBe(1);
     // The new account's picture is drawn from its own link.
     const account = await accountOf(s);
     expect(String(account.tuiurl)).toMatch(/^https:\/\/edu\.example\.cn\/\?tuicode=[A-Z2-9]{10}$/);

@@ -146,26 +146,27 @@ describe('deleting a course', () => {
   test("a teacher cannot delete another teacher's course", async () => {
     const theirs = coursesOf('赵文博', 0).find((c) => !bought(c.id));
     if (!theirs) throw new Error('seed: every course of 赵文博 is bought');
-    expect(await del(teacher, '1', theirs.id)).toEqual({ state: 0, msg: '课程不存在' });
+    expect(await del(teacher, '1', theirs.id)).toEqual({ state: 3, msg: '课程不存在' });
     expect(exists(theirs.id)).toBe(true);
   });
 
   test('a learner cannot delete a course; a course of the other kind than the list reads as missing', async () => {
     const [live] = coursesOf(DEMO_TEACHER_LECTURES_AS, 1);
     expect(await del(learner, '2', live.id)).toEqual({ state: 0, msg: '只有教师账号可以管理课程' });
-    expect(await del(teacher, '1', live.id)).toEqual({ state: 0, msg: '课程不存在' });
-    expect(await del(teacher, '2', 'null')).toEqual({ state: 0, msg: '课程不存在' });
+    expect(await del(teacher, '1', live.id)).toEqual({ state: 3, msg: '课程不存在' });
+    expect(await del(teacher, '2', 'null')).toEqual({ state: 3, msg: '课程不存在' });
     expect(exists(live.id)).toBe(true);
   });
 
-  test('a course learners have bought is refused with its name', async () => {
+  // 3, not 0: the list reads any other state as an expired session; the teacher is to see why and stay.
+  test('a course learners have bought is refused with state 3, the session kept', async () => {
     const held = coursesOf(DEMO_TEACHER_LECTURES_AS, 0).find((c) => bought(c.id));
     if (!held) throw new Error('seed: the demo learner bought none of the demo teacher’s courses');
-    expect(await del(teacher, '1', held.id)).toEqual({
-      state: 0,
-      msg: `《${held.couname}》已有学员购买，不能删除`,
-    });
+    expect(await del(teacher, '1', held.id)).toEqual({ state: 3, msg: '已有学员购买，不能删除' });
     expect(exists(held.id)).toBe(true);
+    expect((await list(teacher, '1')).state).toBe(1);
+    // An invalid session is still 0.
+    expect(await del({ ...teacher, sessionid: 'e'.repeat(64) }, '1', held.id)).toMatchObject({ state: 0 });
   });
 
   test("the teacher's own course nobody bought goes, with its lessons and its places in packages", async () => {
@@ -309,6 +310,11 @@ describe('scheduling a live session', () => {
       'an end at the start',
       { start: '2031-05-01 10:00', end: '2031-05-01 10:00' },
       '结束时间必须晚于开始时间',
+    ],
+    [
+      'a start in the past',
+      { start: '2025-06-19 10:00', end: '2031-05-01 11:00' },
+      '开始时间不能早于当前时间',
     ],
     ['no start', { start: 'null' }, '开始时间不正确'],
     ['a day that does not exist', { start: '2031-02-29 10:00' }, '开始时间不正确'],

@@ -42,7 +42,7 @@ export const accountModule: ServiceModule = {
     // One per service: the counts are this process's own.
     const throttle = new LoginThrottle(settings);
 
-    app.post('/mobile/mobileLogin.do', async (c) => {
+    async function login(c: Context) {
       const fields = await readFields(c);
       // Taken as typed: a password may begin or end with a space.
       const loginname = fields.loginname?.trim();
@@ -84,7 +84,11 @@ export const accountModule: ServiceModule = {
       } finally {
         attempt.end(ok);
       }
-    });
+    }
+
+    app.post('/mobile/mobileLogin.do', login);
+    // AUTH_LOGIN: no screen calls it, but a peer of the service may; it is the same login.
+    app.post('/mobilefront/mobileLogin.do', login);
 
     app.post('/mobile/mobileFindAllSysDept.do', (c) => {
       const deptList = db

@@ -47,6 +47,9 @@ const BAD_PASSWORD = '密码格式不正确，应为6-20个字母、数字或下
 
 // UPDATEPASSWORD answers 0 for an invalid session, so its own refusals use 2, which the screen shows as they are.
 const REFUSED_C = 2;
+// SAVESETMESSAGES reads every state but 1 as an expired session except 3: a save refused for what it holds,
+// which the screen shows while the learner stays logged in.
+const SAVE_REFUSED = 3;
 
 const ISSUE_REFUSALS: Record<Exclude<IssueResult, 'sent'>, string> = {
   'too-soon': '获取验证码过于频繁，请1分钟后再试',
@@ -222,21 +225,23 @@ export function createProfileModule(opts: ProfileModuleOptions = {}): ServiceMod
         if (!user || !profile) return refuse(c, EXPIRED);
 
         const realname = textField(fields, 'realname');
-        if (!realname) return refuse(c, '姓名不能为空');
-        if (charCount(realname) > NAME_MAX_CHARS) return refuse(c, `姓名长度不能大于${NAME_MAX_CHARS}个字符`);
+        if (!realname) return refuse(c, '姓名不能为空', SAVE_REFUSED);
+        if (charCount(realname) > NAME_MAX_CHARS)
+          return refuse(c, `姓名长度不能大于${NAME_MAX_CHARS}个字符`, SAVE_REFUSED);
         // "" (no choice, or a type-1 account) keeps the stored gender.
         const gender = textField(fields, 'gender');
-        if (gender !== undefined && gender !== '0' && gender !== '1') return refuse(c, '性别不正确');
+        if (gender !== undefined && gender !== '0' && gender !== '1')
+          return refuse(c, '性别不正确', SAVE_REFUSED);
         const coutype = textField(fields, 'coutype') ?? null;
         if (coutype !== null && !COURSE_KINDS.some((k) => k.diccode === coutype)) {
-          return refuse(c, '课程类型不正确');
+          return refuse(c, '课程类型不正确', SAVE_REFUSED);
         }
         // The phone is the verified login number: it is not changed here, where no code proves it.
         const mobile = textField(fields, 'mobile') ?? null;
-        if (mobile !== (profile.mobile || null)) return refuse(c, '手机号不能在此修改');
+        if (mobile !== (profile.mobile || null)) return refuse(c, '手机号不能在此修改', SAVE_REFUSED);
         const photourl = textField(fields, 'photourl');
         if (photourl !== undefined && !uploadAvailable(db, photourl, 'photo', user.id)) {
-          return refuse(c, '头像图片不存在，请重新上传');
+          return refuse(c, '头像图片不存在，请重新上传', SAVE_REFUSED);
         }
 
         saveProfile(db, user.id, {

@@ -143,7 +143,7 @@ export const promotionModule: ServiceModule = {
       const user = ctx.requireSession(fields);
       if (!user) return refuse(c, EXPIRED, SESSION_INVALID_A);
       const before = accountOf(db, user.id);
-      if (mode === 'add' && before) return refuse(c, '您已开启推广信息，请勿重复开启');
+      // An add for an account that has one is its edit: the screen that opened it sends adds until reopened.
       if (mode === 'edit' && (!before || intField(fields, 'id') !== before.id)) {
         return refuse(c, '推广账户不存在');
       }
@@ -163,7 +163,7 @@ export const promotionModule: ServiceModule = {
         return true;
       })();
       if (!saved) return refuse(c, '收款码图片不存在，请重新上传');
-      return reply(c, { state: 1, msg: mode === 'add' ? '推广信息开启成功' : '提现信息保存成功' });
+      return reply(c, { state: 1, msg: before ? '提现信息保存成功' : '推广信息开启成功' });
     }
 
     app.post('/mobile/mobileAddTuiDetail.do', (c) => save(c, 'add'));

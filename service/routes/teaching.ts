@@ -27,6 +27,10 @@ const TEACHER = '2';
 
 // The course view answers 2 for an invalid session, so its own refusals use 0.
 const SESSION_INVALID_A = 2;
+// DELCOURSE reads every state but 1 as an expired session except 3, a refusal it shows: what the teacher asked
+// for cannot be done, and the session is fine.
+const DELETE_REFUSED = 3;
+export const BOUGHT_COURSE = '已有学员购买，不能删除';
 
 export const PERTITLE_MAX_CHARS = 50;
 
@@ -74,13 +78,13 @@ export const teachingModule: ServiceModule = {
       const id = intField(fields, 'courseid');
       const course = id === undefined ? undefined : ownCourse(db, user.id, id);
       // Someone else's course reads exactly as a missing one, as does one of the other kind than the list's.
-      if (!course || course.coutype !== kindOfList(fields)) return refuse(c, NO_COURSE);
-      if (buyerCount(db, course.id) > 0) return refuse(c, `《${course.couname}》已有学员购买，不能删除`);
+      if (!course || course.coutype !== kindOfList(fields)) return refuse(c, NO_COURSE, DELETE_REFUSED);
+      if (buyerCount(db, course.id) > 0) return refuse(c, BOUGHT_COURSE, DELETE_REFUSED);
       try {
         deleteCourse(db, course.id);
       } catch (err) {
         if (err instanceof Error && /FOREIGN KEY/i.test(err.message)) {
-          return refuse(c, `《${course.couname}》仍有关联的订单或记录，不能删除`);
+          return refuse(c, `《${course.couname}》仍有关联的订单或记录，不能删除`, DELETE_REFUSED);
         }
         throw err;
       }
@@ -130,6 +134,7 @@ export const teachingModule: ServiceModule = {
       const end = parseSessionTime(textField(fields, 'end'));
       if (end === undefined) return refuse(c, '结束时间不正确');
       if (end <= start) return refuse(c, '结束时间必须晚于开始时间');
+      if (start < now()) return refuse(c, '开始时间不能早于当前时间');
       const pertitle = textField(fields, 'pertitle');
       if (!pertitle) return refuse(c, '直播标题不能为空');
       if (charCount(pertitle) > PERTITLE_MAX_CHARS) {

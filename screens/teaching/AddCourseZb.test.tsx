@@ -111,13 +111,17 @@ it('an end before the start is sent as it is', async () => {
   ]);
 });
 
-it('returns to the list that opened it, which keeps its rows and its own kind', async () => {
-  h.answer(LIST, {
+it('returns to the list that opened it, which keeps its own kind and reads its first page again', async () => {
+  const listed = (periodnum: number) => ({
     json: {
       state: 1,
-      data: { myCouList: [{ id: 21, couname: '幼儿园直播课', logo: 'live.jpg' }], page: { totalPage: 1 } },
+      data: {
+        myCouList: [{ id: 21, couname: '幼儿园直播课', logo: 'live.jpg', periodnum }],
+        page: { totalPage: 1 },
+      },
     },
   });
+  h.answer(LIST, listed(3), listed(4));
   h.answer(ADD, { json: { state: 1, msg: '添加成功' } });
   const app = await h.open(() => show('CourseManagementList', { courseType: 2, title: '直播课程' }));
   await press('添加直播 幼儿园直播课');
@@ -128,8 +132,19 @@ it('returns to the list that opened it, which keeps its rows and its own kind', 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(app.stack()).toEqual(['MyTab', 'CourseManagementList']);
   expect(app.top().params).toMatchObject({ courseType: 2, title: '直播课程' });
-  expect(h.requests(LIST)).toHaveLength(1);
+  // The new session is a lesson more.
+  expect(h.requests(LIST).map((r) => r.fields.slice(3))).toEqual([
+    [
+      ['couType', '2'],
+      ['page', '1'],
+    ],
+    [
+      ['couType', '2'],
+      ['page', '1'],
+    ],
+  ]);
   expect(screen.getByText('幼儿园直播课')).toBeTruthy();
+  expect(screen.getByText('课时:4')).toBeTruthy();
 });
 
 it.each<[string, FakeReply, string]>([

@@ -2,7 +2,9 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts } from '../../core/alert';
+import { AppGlobals, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
+import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { TEACHER } from './testTeacher';
@@ -157,6 +159,56 @@ describe('with a session', () => {
     await act(async () => callback({ refresh: 'refresh' }));
     expect(h.requests(LIST)).toHaveLength(2);
     expect(names()).toEqual(['课程2']);
+  });
+
+  it('a deletion the service refuses (3) tells its message; the teacher stays, logged in, with the list', async () => {
+    h.answer(LIST, page([1, 2]));
+    h.answer(DEL, { json: { state: 3, msg: '《课程1》已有学员购买，不能删除' } });
+    const app = await open(h, { courseType: 2 });
+    await press('删除 课程1');
+    await press('确定');
+    expect(screen.getByText('《课程1》已有学员购买，不能删除')).toBeTruthy();
+    expect(screen.queryByText('身份信息失效或已过期!')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(app.stack()).toEqual(['MyTab', 'CourseManagementList']);
+    expect(AppGlobals.sessionid).toBe(TEACHER.sessionid);
+    expect(h.requests(LIST)).toHaveLength(1);
+    expect(names()).toEqual(['课程1', '课程2']);
+  });
+
+  it('back in view after another screen, it reads page 1 again and shows the new state', async () => {
+    h.answer(LIST, page([1, 2], 2), page([3], 2), {
+      json: { state: 1, data: { myCouList: [{ ...course(1), periodnum: 12 }], page: { totalPage: 2 } } },
+    });
+    const app = await open(h, { courseType: 2 });
+    await endReached();
+    await press('查看 课程1');
+    expect(app.top().name).toBe('EditCourse');
+    await act(async () => back());
+    expect(h.requests(LIST).map((r) => r.fields[4])).toEqual([
+      ['page', '1'],
+      ['page', '2'],
+      ['page', '1'],
+    ]);
+    expect(names()).toEqual(['课程1']);
+    expect(screen.getByText('课时:12')).toBeTruthy();
+  });
+
+  it('backing out of the login a refused load asked for reads nothing more and asks for no second login', async () => {
+    h.answer(LIST, { json: { state: 0 } });
+    const app = await open(h, { courseType: 2 });
+    expect(app.top().name).toBe('Login');
+    await act(async () => clearAlerts());
+    await act(async () => {
+      dispatchHardwareBack();
+    });
+    expect(app.top().name).toBe('CourseManagementList');
+    expect(h.requests(LIST)).toHaveLength(1);
+    // A later visit elsewhere still brings the list up to date once a session is held again.
+    writeSession(TEACHER);
+    await act(async () => show('EditCourse', { coutype: 1, couid: 1, couname: '课程1' }));
+    await act(async () => back());
+    expect(h.requests(LIST)).toHaveLength(2);
   });
 
   it.each<[string, FakeReply]>([

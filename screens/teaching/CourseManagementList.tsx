@@ -11,7 +11,7 @@ import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
 import { text, type Reply } from '../../core/client';
-import { show, useScreen } from '../../core/nav';
+import { show, useReturn, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -123,6 +123,8 @@ export default function CourseManagementList() {
   const reloadRef = useRef<() => void>(() => undefined);
   const restartRef = useRef<() => void>(() => undefined);
   const opened = useRef(false);
+  // Set when a load or deletion found the session expired: the login's callback repeats that step itself.
+  const loginAsked = useRef(false);
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageOutcome<TeacherCourse>> => {
@@ -131,16 +133,16 @@ export default function CourseManagementList() {
         opened.current = true;
         if (!hasSession()) return NO_ROWS;
       }
-      return asPage(
-        await service.call(
-          'TEACHERCOURSE',
-          [
-            ['couType', courseType],
-            ['page', page],
-          ],
-          { read: coursePage, repeat: () => reloadRef.current() },
-        ),
+      const r = await service.call(
+        'TEACHERCOURSE',
+        [
+          ['couType', courseType],
+          ['page', page],
+        ],
+        { read: coursePage, repeat: () => reloadRef.current() },
       );
+      if (r.kind === 'expired') loginAsked.current = true;
+      return asPage(r);
     },
     [service, courseType],
   );
@@ -157,6 +159,16 @@ export default function CourseManagementList() {
     restartRef.current = () => restart(null);
   }, [reload, restart]);
 
+  // Back in view after a live session was scheduled (or the course information was seen), the list reads
+  // page 1 again so the new lesson shows; not after the login hand-off, nor without a session.
+  useReturn(() => {
+    if (loginAsked.current) {
+      loginAsked.current = false;
+      return;
+    }
+    if (hasSession()) restartRef.current();
+  });
+
   const remove = useCallback(
     async (item: TeacherCourse) => {
       // After a deletion, or a login that a refused deletion asked for, the list starts again from page 1.
@@ -169,6 +181,7 @@ export default function CourseManagementList() {
         ],
         { repeat: again },
       );
+      if (r.kind === 'expired') loginAsked.current = true;
       if (r.kind === 'success') {
         showToast('删除成功!');
         again();

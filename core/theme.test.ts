@@ -1,4 +1,4 @@
-import { colors, palettes, setPalette, type ColorName, type Palette } from './theme';
+import { colors, drawnOpacity, palettes, setPalette, type ColorName, type Palette } from './theme';
 
 // WCAG 2 relative luminance and contrast ratio of two opaque #rrggbb colours.
 function luminance(hex: string): number {
@@ -24,6 +24,17 @@ function hue(hex: string): number {
   if (d === 0) return 0;
   const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return (h * 60 + 360) % 360;
+}
+
+/** `fg` drawn at `opacity` over `bg`, as the screen shows it (per channel, in sRGB as browsers blend). */
+function over(fg: string, bg: string, opacity: number): string {
+  const channels = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return [n >> 16, (n >> 8) & 0xff, n & 0xff];
+  };
+  const [f, b] = [channels(fg), channels(bg)];
+  const mixed = f.map((c, i) => Math.round(c * opacity + b[i] * (1 - opacity)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
 const TEXT = 4.5;
@@ -123,6 +134,23 @@ describe('palettes', () => {
       expect([name, luminance(now) < luminance(was)]).toEqual([name, true]);
       expect([name, Math.abs(hue(now) - hue(was)) < 2]).toEqual([name, true]);
     }
+  });
+
+  // The toasts' box is translucent: what is drawn is the brand over whatever page is under it.
+  it.each([
+    ['the default toast', 0.9],
+    ["the category browser's toast", 0.8],
+  ])('%s, as drawn over white and the page, passes in the high-contrast palette', (_, strength) => {
+    setPalette('highContrast');
+    try {
+      for (const page of [palettes.highContrast.white, palettes.highContrast.page]) {
+        const box = over(palettes.highContrast.brand, page, drawnOpacity(strength));
+        expect([page, contrast(palettes.highContrast.white, box) >= TEXT]).toEqual([page, true]);
+      }
+    } finally {
+      setPalette('default');
+    }
+    expect(drawnOpacity(strength)).toBe(strength);
   });
 
   it('setPalette swaps the values the styles read, and back', () => {

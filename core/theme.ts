@@ -72,8 +72,19 @@ export const palettes: { readonly [name in PaletteName]: Palette } = {
  */
 export const colors: Palette = { ...defaultColors };
 
+let paletteInUse: PaletteName = 'default';
+
 export function setPalette(name: PaletteName): void {
+  paletteInUse = name;
   Object.assign(colors, palettes[name]);
+}
+
+/**
+ * The opacity a translucent box (a toast) is drawn with: as asked in the default palette, full in the
+ * high-contrast one, where the page showing through would take its text under 4.5:1.
+ */
+export function drawnOpacity(wanted: number): number {
+  return paletteInUse === 'highContrast' ? 1 : wanted;
 }
 
 /** Design-unit sizes shared by many screens, already converted to layout units. */

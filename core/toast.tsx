@@ -2,7 +2,7 @@
 // are the screen's own where they differ from the default.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors, drawnOpacity } from './theme';
 
 export type ToastOptions = {
   position?: 'top' | 'center' | 'bottom';
@@ -45,7 +45,7 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
       opacity.stopAnimation();
       setMessage(text);
       Animated.timing(opacity, {
-        toValue: strength,
+        toValue: drawnOpacity(strength),
         duration: fadeIn,
         useNativeDriver: Platform.OS !== 'web',
       }).start();

@@ -10,6 +10,7 @@ declare namespace withWechat {
       $?: Attrs;
       application?: { $?: Attrs; activity?: { $: Attrs; [child: string]: unknown }[] }[];
       queries?: { package?: { $: Attrs }[]; [child: string]: unknown }[];
+      'uses-permission'?: { $: Attrs }[];
       [child: string]: unknown;
     };
   };
@@ -29,6 +30,10 @@ declare const withWechat: ConfigPlugin<Props> & {
   applyAndroidManifest(manifest: withWechat.ManifestObject, pkg: string): withWechat.ManifestObject;
   applyInfoPlist(plist: withWechat.PlistObject, appid: string): withWechat.PlistObject;
   applyEntitlements(entitlements: Record<string, unknown>, universalLink: string): Record<string, unknown>;
+  applyPodfile(contents: string): string;
+  sdkPodspec(version: string): string;
   javaSources(pkg: string): { file: string; contents: string }[];
+  SDK_POD: string;
+  SDK_LIBRARY: string;
 };
 export = withWechat;

@@ -1,6 +1,7 @@
 import withWechat from './withWechat';
 
-const { applyAndroidManifest, applyEntitlements, applyInfoPlist, javaSources, wechatSettings } = withWechat;
+const { applyAndroidManifest, applyEntitlements, applyInfoPlist, applyPodfile, javaSources, wechatSettings } =
+  withWechat;
 
 const PKG = 'com.chenglan.app';
 
@@ -52,6 +53,59 @@ it.each<[string, withWechat.ManifestObject['manifest']['queries']]>([
   ]);
 });
 
+const permissions = (m: withWechat.ManifestObject) => m.manifest['uses-permission']!.map((p) => p.$);
+
+it.each<[string, withWechat.ManifestObject['manifest']['uses-permission']]>([
+  ['a manifest that names neither', undefined],
+  [
+    'the prebuild template’s storage line and a phone-state line',
+    [
+      { $: { 'android:name': 'android.permission.INTERNET' } },
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '32',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+      { $: { 'android:name': 'android.permission.READ_PHONE_STATE' } },
+    ],
+  ],
+])('over %s: the phone state removed, the storage only up to Android 9, once each', (_, given) => {
+  const m = freshManifest();
+  m.manifest['uses-permission'] = given;
+  applyAndroidManifest(applyAndroidManifest(m, PKG), PKG);
+  expect(m.manifest.$!['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  expect(permissions(m)).toEqual([
+    ...(given ? [{ 'android:name': 'android.permission.INTERNET' }] : []),
+    { 'android:name': 'android.permission.READ_PHONE_STATE', 'tools:node': 'remove' },
+    {
+      'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android:maxSdkVersion': '28',
+      'tools:replace': 'android:maxSdkVersion',
+    },
+  ]);
+});
+
+it('iOS: the SDK pod goes into the app target after the autolinked pods, once however often it runs', () => {
+  const podfile = [
+    "target 'chenglanapp' do",
+    '  use_expo_modules!',
+    '  config = use_native_modules!(config_command)',
+    '  use_react_native!(:path => config[:reactNativePath])',
+    'end',
+    '',
+  ].join('\n');
+  const lines = applyPodfile(applyPodfile(podfile)).split('\n');
+  expect(lines.filter((l) => l.includes("pod 'WechatLibSDK'"))).toEqual([
+    "  pod 'WechatLibSDK', :path => './WechatLibSDK'",
+  ]);
+  const at = lines.indexOf("  pod 'WechatLibSDK', :path => './WechatLibSDK'");
+  expect(lines.findIndex((l) => l.includes('use_native_modules!'))).toBeLessThan(at);
+  expect(lines.findIndex((l) => l.includes('use_react_native!'))).toBeGreaterThan(at);
+  expect(() => applyPodfile("target 'x' do\nend\n")).toThrow('use_native_modules!');
+});
+
 it('generates the entry activities in the package’s wxapi folder, passing the intent to the module', () => {
   const sources = javaSources(PKG);
   expect(sources.map((s) => s.file)).toEqual([
@@ -90,6 +144,10 @@ it("iOS: a universal link's host becomes an associated domain; without one nothi
     'com.apple.developer.associated-domains': ['applinks:edu.example.cn'],
   });
   expect(applyEntitlements({}, '')).toEqual({});
+});
+
+it('iOS: a universal link that is not https stops the prebuild, as WeChat would refuse it on the phone', () => {
+  expect(() => applyEntitlements({}, 'http://edu.example.cn/wx/')).toThrow('https');
 });
 
 it.each<[string, Record<string, string | undefined>, { appid?: string } | undefined, string]>([

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '../core/endpoints';
 import type { Service } from './app';
-import { DEFAULT_FIELD_CHARS, TOO_LONG, UNREADABLE } from './lib/form';
+import { DEFAULT_FIELD_CHARS, NOT_A_FORM, NOT_UTF8, TOO_LONG, UNREADABLE } from './lib/form';
 import { TOO_LARGE, UPLOAD_PATH } from './lib/limits';
 import { BASE, multipart, testService, urlencoded } from './test-helpers';
 
@@ -110,6 +110,33 @@ describe('malformed bodies', () => {
     const res = await svc.app.fetch(new Request(BASE + COURSELIST, { method: 'POST', headers, body }));
     expect(res.status).toBe(400);
     expect(await json(res)).toEqual({ state: 0, msg: UNREADABLE });
+  });
+});
+
+describe('bodies that are no form, or no UTF-8', () => {
+  test('a JSON search is refused with 415 and the envelope, not answered as the unfiltered list', async () => {
+    const res = await svc.app.fetch(
+      new Request(BASE + COURSELIST, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ searchContent: 'zzzz', page: '1' }),
+      }),
+    );
+    expect(res.status).toBe(415);
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(await json(res)).toEqual({ state: 0, msg: NOT_A_FORM });
+  });
+
+  test('a search that is not UTF-8 is refused with 400', async () => {
+    const res = await svc.app.fetch(
+      new Request(BASE + COURSELIST, {
+        method: 'POST',
+        headers: URLENCODED,
+        body: 'searchContent=%FF%FE%FD&page=1',
+      }),
+    );
+    expect(res.status).toBe(400);
+    expect(await json(res)).toEqual({ state: 0, msg: NOT_UTF8 });
   });
 });
 

@@ -577,6 +577,34 @@ describe('profile settings', () => {
     expect(await getProfile(session)).toEqual(before);
   });
 
+  test('a name that is not UTF-8 is refused with 400, never stored as U+FFFD', async () => {
+    const phone = await register();
+    const session = await sessionOf(phone, 'new_pass1');
+    const before = await getProfile(session);
+    const fields = withSession(session, [
+      ['gender', '1'],
+      ['coutype', ''],
+      ['mobile', phone],
+    ]);
+    const head = (name: string) => `--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
+    const body = Buffer.concat([
+      ...fields.map(([k, v]) => Buffer.from(`${head(k)}${v}\r\n`)),
+      Buffer.from(head('realname')),
+      Buffer.from([0xd5, 0xc5, 0xc8, 0xfd]), // 张三 in GBK
+      Buffer.from('\r\n--b--\r\n'),
+    ]);
+    const res = await svc.app.fetch(
+      new Request(`${BASE}mobile/mobileSavesetMessages.do`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+        body,
+      }),
+    );
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ state: 0, msg: '请求内容含有无效字符' });
+    expect(await getProfile(session)).toEqual(before);
+  });
+
   test('an expired session is refused with state 0', async () => {
     const session = await sessionOf('13800000002', 'demo1234');
     clock += 25 * HOUR;

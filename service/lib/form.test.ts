@@ -1,6 +1,14 @@
 import { Hono } from 'hono';
 import { multipart, urlencoded, BASE } from '../test-helpers';
-import { DEFAULT_FIELD_CHARS, FormRefusal, TOO_LONG, UNREADABLE, readForm } from './form';
+import {
+  DEFAULT_FIELD_CHARS,
+  FormRefusal,
+  NOT_A_FORM,
+  NOT_UTF8,
+  TOO_LONG,
+  UNREADABLE,
+  readForm,
+} from './form';
 
 const app = new Hono();
 app.post('/echo', async (c) => {
@@ -113,4 +121,115 @@ test.each<[string, () => Request, string]>([
 ])('refused: %s', async (_case, request, msg) => {
   const res = await app.fetch(request());
   expect(await res.json()).toEqual({ refused: msg, status: 400 });
+});
+
+describe('bodies that are no form', () => {
+  test.each<[string, string, string]>([
+    ['JSON', 'application/json', JSON.stringify({ searchContent: '幼儿' })],
+    ['plain text', 'text/plain', 'searchContent=幼儿'],
+    ['no type at all', '', 'searchContent=%E5%B9%BC'],
+  ])('%s is refused with 415, not read as an empty form', async (_case, type, body) => {
+    const headers = type ? { 'Content-Type': type } : undefined;
+    const req = new Request(BASE + 'echo', { method: 'POST', headers, body });
+    if (!type) req.headers.delete('Content-Type');
+    expect(await (await app.fetch(req)).json()).toEqual({ refused: NOT_A_FORM, status: 415 });
+  });
+
+  test('an empty body of any type is an empty form', async () => {
+    const req = new Request(BASE + 'echo', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '',
+    });
+    expect(await (await app.fetch(req)).json()).toEqual({ fields: {}, files: [] });
+  });
+});
+
+describe('text that is not UTF-8', () => {
+  const raw = (type: string, bytes: Uint8Array<ArrayBuffer>) =>
+    new Request(BASE + 'echo', { method: 'POST', headers: { 'Content-Type': type }, body: bytes });
+  const multipartBytes = (value: number[]) =>
+    new Uint8Array([
+      ...Buffer.from('--b\r\nContent-Disposition: form-data; name="realname"\r\n\r\n'),
+      ...value,
+      ...Buffer.from('\r\n--b--\r\n'),
+    ]);
+
+  test.each<[string, () => Request]>([
+    [
+      'a URL-encoded byte that starts no character',
+      () => raw('application/x-www-form-urlencoded', new Uint8Array(Buffer.from('realname=%FF%FE'))),
+    ],
+    [
+      'a URL-encoded character cut short',
+      () => raw('application/x-www-form-urlencoded', new Uint8Array(Buffer.from('realname=%E5%B9'))),
+    ],
+    [
+      'a raw URL-encoded byte',
+      () => raw('application/x-www-form-urlencoded', new Uint8Array([0x71, 0x3d, 0xc3])),
+    ],
+    ['a multipart field', () => raw('multipart/form-data; boundary=b', multipartBytes([0xe5, 0xb9, 0x20]))],
+  ])('%s is refused with 400, never stored as U+FFFD', async (_case, request) => {
+    expect(await (await app.fetch(request())).json()).toEqual({ refused: NOT_UTF8, status: 400 });
+  });
+
+  test('percent-encoded UTF-8, "+" and a stray "%" read as typed', async () => {
+    const req = raw(
+      'application/x-www-form-urlencoded',
+      new Uint8Array(Buffer.from('q=%E5%B9%BC+a%2Bb&p=100%&r=%zz')),
+    );
+    expect(await (await app.fetch(req)).json()).toEqual({
+      fields: { q: '幼 a+b', p: '100%', r: '%zz' },
+      files: [],
+    });
+  });
+});
+
+describe('multipart, as it streams', () => {
+  /** The body in chunks of `size` bytes, so delimiters and headers fall across chunks. */
+  function chunked(text: string, size: number, type = 'multipart/form-data; boundary="xy z"'): Request {
+    const bytes = Buffer.from(text);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(new Uint8Array(bytes.subarray(at, at + size)));
+        at += size;
+      },
+    });
+    return new Request(BASE + 'echo', {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+  }
+  const BODY =
+    'a preamble to skip\r\n--xy z\r\nContent-Disposition: form-data; name="a"\r\n\r\nline one\r\n--xy\r\nline two' +
+    '\r\n--xy z  \r\ncontent-disposition: form-data; name="file"; filename="p \\"q\\".png"\r\nContent-Type: image/png' +
+    '\r\n\r\n\u0000\u0001--xy z\r\n--xy z\r\nContent-Disposition: form-data; name="中文"\r\n\r\n值\r\n--xy z--\r\nepilogue';
+
+  test.each([1, 2, 7, 64, 4096])('read the same in chunks of %d bytes', async (size) => {
+    const res = await app.fetch(chunked(BODY, size));
+    expect(await res.json()).toEqual({
+      fields: { a: 'line one\r\n--xy\r\nline two', 中文: '值' },
+      files: ['file'],
+    });
+  });
+
+  test.each<[string, string]>([
+    ['no closing delimiter', BODY.slice(0, BODY.indexOf('--xy z--'))],
+    ['a part without a name', '--xy z\r\nContent-Disposition: form-data\r\n\r\nv\r\n--xy z--'],
+    [
+      'a part that is no form-data',
+      '--xy z\r\nContent-Disposition: attachment; name="a"\r\n\r\nv\r\n--xy z--',
+    ],
+    [
+      'a header line without a colon',
+      '--xy z\r\nContent-Disposition: form-data; name="a"\r\nbroken\r\n\r\nv\r\n--xy z--',
+    ],
+    ['no delimiter at all', 'a=1&b=2'],
+  ])('%s is refused as unreadable', async (_case, body) => {
+    expect(await (await app.fetch(chunked(body, 5))).json()).toEqual({ refused: UNREADABLE, status: 400 });
+  });
 });

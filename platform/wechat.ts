@@ -21,7 +21,10 @@ export async function isWXAppInstalled(): Promise<boolean> {
   return false;
 }
 
-/** Resolves when shared; rejects with an Error whose message is the SDK's text. */
+/**
+ * Resolves when shared; rejects with an Error whose message is WeChat's text, or a fixed one when WeChat did
+ * not take the share or did not answer in time.
+ */
 export async function share(_target: ShareTarget, _payload: SharePayload): Promise<void> {
   throw new Error('请安装微信');
 }
@@ -39,7 +42,7 @@ export type PayRequest = {
 /** How WeChat ended the payment: `errCode` 0 (or "0") is paid, -2 cancelled by the user. */
 export type PayResult = { errCode: number | string; errStr?: string };
 
-/** Resolves with WeChat's answer, whatever its code; rejects only when the call itself fails. */
+/** Resolves with WeChat's answer, whatever its code; rejects when WeChat did not take it or answer in time. */
 export async function pay(_request: PayRequest): Promise<PayResult> {
   throw new Error('请安装微信');
 }

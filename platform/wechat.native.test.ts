@@ -168,15 +168,30 @@ describe('registration', () => {
     expect(module.registerApp).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused registration goes unnoticed by the caller, and the next screen registers again', async () => {
+  it('a refused registration goes unnoticed: WeChat still answers for itself, and the next screen registers again', async () => {
     const module = iosModule();
     module.registerApp.mockImplementationOnce((_a, _l, cb) => cb('WeChat API invoke returns false.'));
+    module.shareWebpage.mockImplementation((_m, cb) => cb('WeChat API invoke returns false.'));
     const wechat = load({ WechatLib: module }, 'ios');
     expect(() => wechat.registerApp('wx1234')).not.toThrow();
-    await expect(wechat.isWXAppInstalled()).resolves.toBe(false);
-    wechat.registerApp('wx1234');
     await expect(wechat.isWXAppInstalled()).resolves.toBe(true);
+    await expect(wechat.share('session', PAYLOAD)).rejects.toThrow('分享失败');
+    wechat.registerApp('wx1234');
     expect(module.registerApp).toHaveBeenCalledTimes(2);
+  });
+
+  it('a registration the module never answers keeps every call from it', async () => {
+    const module = androidModule();
+    module.registerApp.mockImplementation(() => {});
+    const wechat = load({ RCTWeChat: module });
+    wechat.registerApp('wx1234');
+    const installed = expect(wechat.isWXAppInstalled()).resolves.toBe(false);
+    const shared = expect(wechat.share('session', PAYLOAD)).rejects.toThrow('请安装微信');
+    await jest.advanceTimersByTimeAsync(wechat.SEND_LIMIT_MS);
+    await installed;
+    await shared;
+    expect(module.isWXAppInstalled).not.toHaveBeenCalled();
+    expect(module.shareWebpage).not.toHaveBeenCalled();
   });
 
   it.each<[string, (cb: Callback) => void, boolean]>([

@@ -106,35 +106,42 @@ function invoke(call: (callback: Callback) => void): Promise<unknown[]> {
   });
 }
 
-let registration: { appid: string; registered: Promise<boolean> } | null = null;
+type Registration = { appid: string; answered: Promise<boolean>; again: boolean };
+let registration: Registration | null = null;
 
-/** Not awaited by callers; a failure is ignored, and the next call registers again. */
+/** Not awaited by callers; a refusal is ignored, and the next call registers again. */
 export function registerApp(appid: string): void {
   const wx = nativeModule();
-  if (!wx || registration?.appid === appid) return;
-  const mine = {
+  if (!wx || (registration?.appid === appid && !registration.again)) return;
+  const earlier = registration?.answered ?? Promise.resolve(false);
+  const mine: Registration = {
     appid,
-    // Android answers (null, WeChat's verdict) and iOS (null) or (its error text). Either way the module
-    // holds its WeChat handle once it has called back without an error; Android's methods need it.
-    registered: invoke((cb) => wx.registerApp(appid, UNIVERSAL_LINK, cb)).then(
-      ([error]) => error == null,
-      () => false,
+    again: false,
+    // Android calls back with (null, WeChat's verdict) once it holds its WeChat handle, which its other
+    // methods need; iOS with (null) or its error text. After a refusal the calls still answer for
+    // themselves (WeChat installed, a send refused) rather than pass for a missing WeChat.
+    answered: invoke((cb) => wx.registerApp(appid, UNIVERSAL_LINK, cb)).then(
+      ([error]) => {
+        mine.again = error != null;
+        return true;
+      },
+      () => {
+        mine.again = true;
+        return earlier;
+      },
     ),
   };
   registration = mine;
-  void mine.registered.then((ok) => {
-    if (!ok && registration === mine) registration = null;
-  });
 }
 
-/** The module once the app is registered; null without one (Android's module would crash without it). */
+/** The module once it has answered a registration; null before (Android's module would crash). */
 async function registered(): Promise<NativeWechat | null> {
   const wx = nativeModule();
   if (!wx || !registration) return null;
-  return (await registration.registered) ? wx : null;
+  return (await registration.answered) ? wx : null;
 }
 
-/** False also when the module is missing, the app is not registered, or the module does not answer. */
+/** False also when the module is missing, has not answered a registration, or does not answer. */
 export async function isWXAppInstalled(): Promise<boolean> {
   const wx = await registered();
   if (!wx) return false;

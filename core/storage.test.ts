@@ -1,9 +1,11 @@
 import * as platformStore from '../platform/secureStore';
 import {
+  createCodeWaits,
   createStorage,
   LIFETIME_MS,
   storage,
   type AppStorage,
+  type CodeWait,
   type StorageBackend,
   type StoredValue,
 } from './storage';
@@ -236,4 +238,48 @@ test('on Android and iOS every key reaches expo-secure-store in a form that it a
   expect(await loaded(createStorage({ backend: native, now }), 'draft', 'a b/c')).toBe('text');
   expect(await loaded(createStorage({ backend: native, now }), 'draft', 'a_b_c')).toBe('other');
   expect(mockSecure.size).toBe(4); // three entries and the group index
+});
+
+describe('code waits', () => {
+  const loadedWait = async (store: AppStorage, form: 'regist' | 'password') => {
+    let got: CodeWait | null | typeof NOT_CALLED = NOT_CALLED;
+    createCodeWaits(store).load(form, (w) => (got = w));
+    await settle();
+    return got;
+  };
+
+  test('one per form, naming its phone, outlive a restart; nothing else about the code is kept', async () => {
+    const waits = createCodeWaits(store);
+    waits.save('regist', { phone: '13900000002', deadline: clock + 120_000 });
+    waits.save('password', { phone: '13800000001', deadline: clock + 60_000 });
+    waits.save('regist', { phone: '13900000003', deadline: clock + 90_000 });
+    await settle();
+    expect(await loadedWait(restarted(), 'regist')).toEqual({
+      phone: '13900000003',
+      deadline: clock + 90_000,
+    });
+    expect(await loadedWait(restarted(), 'password')).toEqual({
+      phone: '13800000001',
+      deadline: clock + 60_000,
+    });
+    const stored = [...backend.items.values()].map((t) => JSON.parse(t).value);
+    expect(stored.map((v) => Object.keys(v).sort())).toEqual([
+      ['deadline', 'phone'],
+      ['deadline', 'phone'],
+    ]);
+    waits.remove('regist');
+    await settle();
+    expect(await loadedWait(restarted(), 'regist')).toBeNull();
+  });
+
+  test.each<[string, string]>([
+    ['a text', JSON.stringify({ value: '13900000002', expires: 2e12 })],
+    ['no deadline', JSON.stringify({ value: { phone: '13900000002' }, expires: 2e12 })],
+    ['a deadline as text', JSON.stringify({ value: { phone: '1', deadline: '9' }, expires: 2e12 })],
+    ['a phone as a number', JSON.stringify({ value: { phone: 1, deadline: 9 }, expires: 2e12 })],
+    ['not JSON', '{'],
+  ])('a stored entry with %s reads as none', async (_n, text) => {
+    backend.items.set('codeWait.regist', text);
+    expect(await loadedWait(restarted(), 'regist')).toBeNull();
+  });
 });

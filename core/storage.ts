@@ -1,6 +1,6 @@
 // The app's only persistent memory: a small key-value store whose every entry lapses one day after it was
-// written ("open", the consent flag, and "userInfo", the saved login). Screens never touch the platform
-// storage directly.
+// written ("open", the consent flag, "userInfo", the saved login, and the code forms' countdowns). Screens
+// never touch the platform storage directly.
 import * as secureStore from '../platform/secureStore';
 
 /** A stored value: a text or a record. A missing or lapsed entry reads as "". */
@@ -232,3 +232,40 @@ export const storage: AppStorage = {
   clearMapForKey: (key) => store().clearMapForKey(key),
   clearMap: () => store().clearMap(),
 };
+
+/** The forms that have a verification code sent: registration and password recovery. */
+export type CodeForm = 'regist' | 'password';
+
+/**
+ * A code sent to `phone`, whose form waits until `deadline` (ms since the epoch) before another may be asked
+ * for. Kept so the wait and the fact that a code went out outlive a reload; the code itself is never kept.
+ */
+export type CodeWait = { phone: string; deadline: number };
+
+const codeWaitKey = (form: CodeForm) => `codeWait.${form}`;
+
+function readCodeWait(value: StoredValue): CodeWait | null {
+  if (!isRecord(value)) return null;
+  const { phone, deadline } = value;
+  return typeof phone === 'string' && typeof deadline === 'number' && Number.isFinite(deadline)
+    ? { phone, deadline }
+    : null;
+}
+
+export type CodeWaits = {
+  save(form: CodeForm, wait: CodeWait): void;
+  /** Calls back with the record, or null when there is none (or it is not one of ours). */
+  load(form: CodeForm, callback: (wait: CodeWait | null) => void): void;
+  remove(form: CodeForm): void;
+};
+
+/** Each code form's last code sent, one record per form naming its phone, in `store`. */
+export function createCodeWaits(store: AppStorage): CodeWaits {
+  return {
+    save: (form, wait) => store.save(codeWaitKey(form), { phone: wait.phone, deadline: wait.deadline }),
+    load: (form, callback) => store.load(codeWaitKey(form), (value) => callback(readCodeWait(value))),
+    remove: (form) => store.remove(codeWaitKey(form)),
+  };
+}
+
+export const codeWaits: CodeWaits = createCodeWaits(storage);

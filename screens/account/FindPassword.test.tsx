@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
+import { codeWaits } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
@@ -14,6 +15,8 @@ const RESET = 'mobile/mobilebackPassword.do';
 const PHONE = '13800000001';
 
 const h = screenHarness({ session: null });
+// A code asked for in one test would go on counting in the next.
+afterEach(() => codeWaits.remove('password'));
 
 /** The recovery screen over the login screen, as the login screen opens it. */
 async function open(login?: { callback?: () => void }) {
@@ -64,6 +67,39 @@ it('asks for the code and counts 120 down to 0, the button back a second after t
   expect(screen.queryByText(/^等待/)).toBeNull();
   expect(codeButton()).toBeTruthy();
   expect(screen.queryByText(/482913/)).toBeNull();
+});
+
+it('a reload during the count goes on with it, with the phone back and no second code asked for', async () => {
+  const app = await open();
+  type('手机号', PHONE);
+  await press('获取验证码');
+  await tick(45_000);
+  app.unmount();
+  await open();
+  expect(screen.getByText('等待75秒')).toBeTruthy();
+  expect(codeButton()).toBeNull();
+  expect(screen.getByLabelText('手机号').props.value).toBe(PHONE);
+  await tick(75_000);
+  expect(screen.getByText('等待0秒')).toBeTruthy();
+  await tick(1000);
+  expect(codeButton()).toBeTruthy();
+  expect(h.requests(CODE)).toHaveLength(1);
+});
+
+it.each<[string, number, FakeReply | null]>([
+  ['once the button is back', 121_000, null],
+  ['after the reset it was for', 1_000, { json: { state: 1, msg: '密码重置成功' } }],
+])('a reopened form starts with the button %s', async (_n, wait, reset) => {
+  if (reset) h.answer(RESET, reset);
+  const app = await open();
+  fill(PHONE, '482913', 'abc_123', 'abc_123');
+  await press('获取验证码');
+  if (reset) await press('提交');
+  await tick(wait);
+  app.unmount();
+  await open();
+  expect(codeButton()).toBeTruthy();
+  expect(screen.getByLabelText('手机号').props.value).toBe('');
 });
 
 it.each<[string, FakeReply]>([

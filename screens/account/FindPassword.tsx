@@ -47,7 +47,10 @@ export default function FindPassword() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { submit } = useSubmit();
-  const countdown = useCountdown(FIND_PASSWORD_COUNTDOWN);
+  // A code asked for before a reload: its phone is back in the field.
+  const countdown = useCountdown(FIND_PASSWORD_COUNTDOWN, 'password', (sentTo) =>
+    setPhone((typed) => typed || sentTo),
+  );
   const later = useLater();
 
   const say = (msg: unknown) => {
@@ -58,7 +61,7 @@ export default function FindPassword() {
   const getcheckcode = () => {
     const problem = firstProblem(codePhoneChecks(phone));
     if (problem) return showToast(problem);
-    if (!countdown.start()) return;
+    if (!countdown.start(phone)) return;
     void service.call('CHECKCODE_PWD', [['mobile', phone]], { read: () => true });
   };
 
@@ -77,6 +80,7 @@ export default function FindPassword() {
       );
       if (r.kind === 'refused' && stateIs(r.reply, 0)) say(r.reply.msg);
       if (r.kind !== 'success') return;
+      countdown.forget();
       say(r.reply.msg);
       // Held as one step, so the button sends nothing more before the screen closes.
       await later(RESET_CLOSE_MS);

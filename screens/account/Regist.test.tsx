@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
+import { codeWaits } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
@@ -29,6 +30,8 @@ const depts: FakeReply = {
 };
 
 const h = screenHarness({ session: null });
+// A code asked for in one test would go on counting in the next.
+afterEach(() => codeWaits.remove('regist'));
 
 /** The registration screen over the login screen, as the login screen opens it. */
 async function open(login?: { callback?: () => void }) {
@@ -294,6 +297,63 @@ it('a registration that reads its reply whatever the status shows the 400 reply'
   type('验证码', '482913');
   await press('注册');
   expect(screen.getByText('验证码已过期')).toBeTruthy();
+});
+
+/** The page loaded again: a new tree over the same device store, and the registration screen anew. */
+async function reload(app: Awaited<ReturnType<typeof open>>) {
+  app.unmount();
+  h.answer(DEPT, depts);
+  return open();
+}
+
+it('a reload during the count goes on with it: the phone is back, no second code, and the code is taken', async () => {
+  h.answer(DEPT, depts);
+  const app = await open();
+  await requestCode();
+  await tick(30_000);
+  await reload(app);
+  expect(screen.getByText('等候90秒')).toBeTruthy();
+  expect(codeButton()).toBeNull();
+  expect(screen.getByLabelText('手机号').props.value).toBe(PHONE);
+  await tick(89_000);
+  expect(screen.getByText('等候1秒')).toBeTruthy();
+  await tick(1000);
+  expect(codeButton()).toBeTruthy();
+  // The code that arrived before the reload is still the one to send.
+  fillPasswords();
+  type('验证码', '482913');
+  await press('注册');
+  expect(screen.queryByText('请先获取验证码！')).toBeNull();
+  expect(h.requests(REGIST)[0].fields).toEqual(
+    expect.arrayContaining([
+      ['mobile', PHONE],
+      ['checkcode', '482913'],
+    ]),
+  );
+  expect(h.requests(CHECKCODE)).toHaveLength(1);
+});
+
+it.each<[string, number, FakeReply | null]>([
+  ['once its deadline has passed', 120_000, null],
+  ['after the registration it was for', 0, { json: { state: 1, msg: '注册成功' } }],
+])('a reopened form starts with the button and no code sent %s', async (_n, wait, registered) => {
+  h.answer(DEPT, depts);
+  if (registered) h.answer(REGIST, registered);
+  const app = await open();
+  await requestCode();
+  if (registered) {
+    fillPasswords();
+    type('验证码', '482913');
+    await press('注册');
+  }
+  await tick(wait);
+  await reload(app);
+  expect(codeButton()).toBeTruthy();
+  expect(screen.getByLabelText('手机号').props.value).toBe('');
+  fillPasswords();
+  type('验证码', '482913');
+  await press('注册');
+  expect(screen.getByText('请先获取验证码！')).toBeTruthy();
 });
 
 it('closing the screen during the count stops it', async () => {

@@ -69,7 +69,11 @@ export default function Regist() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { submit, setOverlay, overlay } = useSubmit();
-  const countdown = useCountdown(REGIST_COUNTDOWN);
+  // A code sent before a reload: its phone is back in the field and it may be submitted.
+  const countdown = useCountdown(REGIST_COUNTDOWN, 'regist', (phone) => {
+    setMobile((typed) => typed || phone);
+    setCodeSent(true);
+  });
   const [codeGuard] = useState(createGuard);
   const later = useLater();
 
@@ -104,7 +108,7 @@ export default function Regist() {
       });
       if (sent.kind !== 'success') return;
       setCodeSent(true);
-      countdown.start();
+      countdown.start(mobile);
     });
 
   const registSubmit = () =>
@@ -127,6 +131,7 @@ export default function Regist() {
       ]);
       setOverlay(false);
       if (r.kind !== 'success') return;
+      countdown.forget();
       // Held as one step, so the button sends nothing more while the screen waits to move on.
       await later(REGISTERED_DELAY_MS);
       // Said over the login screen: a toast of this screen would close with it, unseen.

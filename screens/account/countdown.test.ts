@@ -94,3 +94,33 @@ it('a phone that held the timers back shows the time left, not the ticks missed'
   tick();
   expect(shown.at(-1)).toBeNull();
 });
+
+it.each<[string, number, number, (number | null)[]]>([
+  // deadline from now, rule, then the numbers of the next two seconds
+  ['90 s left', 90_000, 90, [89, 88]],
+  ['a deadline further off than a whole count (a clock set back)', 600_000, 120, [119, 118]],
+  ['the last second', 1_000, 1, [null]],
+])('a count resumed with %s goes on from its deadline', (_n, ahead, firstShown, next) => {
+  const shown: (number | null)[] = [];
+  const countdown = createCountdown({ rule: REGIST_COUNTDOWN, onLeft: (left) => shown.push(left) });
+  expect(countdown.start(Date.now() + ahead)).toBe(true);
+  jest.advanceTimersByTime(next.length * 1000);
+  expect(shown).toEqual([firstShown, ...next]);
+});
+
+it.each<[string, CountdownRule, number, boolean]>([
+  ['registration at its deadline', REGIST_COUNTDOWN, 0, false],
+  ['recovery at its deadline, which still shows 0', FIND_PASSWORD_COUNTDOWN, 0, true],
+  ['recovery a second after its deadline', FIND_PASSWORD_COUNTDOWN, -1_000, false],
+])('resuming %s starts a count only while the label has a number to show', (_n, rule, ahead, starts) => {
+  const countdown = createCountdown({ rule, onLeft: () => undefined });
+  expect(countdown.start(Date.now() + ahead)).toBe(starts);
+  expect(countdown.running()).toBe(starts);
+});
+
+it('tells the running deadline, and none once stopped', () => {
+  const { countdown } = started(REGIST_COUNTDOWN);
+  expect(countdown.deadline()).toBe(Date.now() + 120_000);
+  countdown.stop();
+  expect(countdown.deadline()).toBeNull();
+});

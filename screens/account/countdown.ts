@@ -39,10 +39,16 @@ const repeatEvery: Repeat = (fn, ms) => {
 };
 
 export type Countdown = {
-  /** Starts a count unless one is running; false when one already was (its deadline stays). */
-  start(): boolean;
+  /**
+   * Starts a count unless one is running; false when one already was (its deadline stays). A count that
+   * began earlier (before a reload) goes on to its `deadline`, never more than the count's length from now;
+   * false when the button would already be back.
+   */
+  start(deadline?: number): boolean;
   stop(): void;
   running(): boolean;
+  /** The running count's deadline, or null. */
+  deadline(): number | null;
 };
 
 /** A count that reports the number to show (null: the button is back) at its start and on every tick. */
@@ -58,24 +64,31 @@ export function createCountdown({
   repeat?: Repeat;
 }): Countdown {
   let cancel: (() => void) | null = null;
+  let ends: number | null = null;
   const stop = () => {
     cancel?.();
     cancel = null;
+    ends = null;
   };
   return {
-    start() {
+    start(given) {
       if (cancel) return false;
-      const deadline = deadlineOf(rule, now());
+      const t = now();
+      const deadline = Math.min(given ?? Infinity, deadlineOf(rule, t));
+      const first = secondsLeft(rule, deadline, t);
+      if (first === null) return false;
       const check = () => {
         const left = secondsLeft(rule, deadline, now());
         if (left === null) stop();
         onLeft(left);
       };
       cancel = repeat(check, TICK_MS);
-      onLeft(rule.seconds);
+      ends = deadline;
+      onLeft(first);
       return true;
     },
     stop,
     running: () => cancel !== null,
+    deadline: () => ends,
   };
 }

@@ -1,6 +1,6 @@
 // The pieces both order confirmation screens draw: the delivery address, a card row, and the bar with the
 // payable amount and "提交订单" fixed to the bottom.
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
@@ -29,6 +29,38 @@ export function useDeliveryAddress(): { block: ReactNode; missing: boolean } {
     block: required ? <AddressBlock dizhi={dizhi} onPress={openAddress} /> : null,
     missing: addressMissing(required, dizhi),
   };
+}
+
+/**
+ * The amounts of the order as the service quotes them: null until its first reply is in, with `failed`
+ * after a load that brought none (the screen then offers "点击重试"). A later load that fails keeps the
+ * amounts already shown.
+ */
+export function useQuote<T>(fetchQuote: () => Promise<T | null>): {
+  quote: T | null;
+  failed: boolean;
+  load: () => void;
+} {
+  const [quote, setQuote] = useState<T | null>(null);
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(fetchQuote);
+  useEffect(() => {
+    latest.current = fetchQuote;
+  }, [fetchQuote]);
+  const ask = useCallback(
+    () =>
+      void latest.current().then((value) => {
+        if (value !== null) setQuote(value);
+        else setFailed(true);
+      }),
+    [],
+  );
+  useEffect(() => ask(), [ask]);
+  const load = useCallback(() => {
+    setFailed(false);
+    ask();
+  }, [ask]);
+  return { quote, failed, load };
 }
 
 /** The notice band and the address row that opens the form. */
@@ -91,21 +123,27 @@ export function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-/** "应付" with the payable amount on the left half, the button on the right half. */
-export function SubmitBar({ payable, onSubmit }: { payable: number; onSubmit: () => void }) {
+/**
+ * "应付" with the payable amount on the left half, the button on the right half. Without an amount (the
+ * service's has not arrived) nothing is shown to pay and the button takes no press.
+ */
+export function SubmitBar({ payable, onSubmit }: { payable: number | null; onSubmit: () => void }) {
+  const ready = payable !== null;
   return (
     <View style={styles.bar}>
       <View style={styles.barAmount}>
         <Text style={styles.barLabel}>应付</Text>
         <Text style={[styles.barValue, styles.red]} testID="payable">
-          ¥{payable}
+          {ready ? `¥${payable}` : ''}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="提交订单"
+        accessibilityState={{ disabled: !ready }}
+        disabled={!ready}
         onPress={onSubmit}
-        style={styles.submit}
+        style={[styles.submit, !ready && styles.submitOff]}
       >
         <Text style={styles.submitText}>提交订单</Text>
       </Pressable>
@@ -161,5 +199,6 @@ const styles = StyleSheet.create({
   barLabel: { color: colors.text, fontSize: fonts.body, marginRight: ScreenFit.autoWidth(6) },
   barValue: { fontSize: ScreenFit.setSpText(17) },
   submit: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
+  submitOff: { backgroundColor: colors.disabled },
   submitText: { color: colors.white, fontSize: ScreenFit.setSpText(16) },
 });

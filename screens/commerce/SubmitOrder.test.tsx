@@ -112,19 +112,16 @@ describe('course order', () => {
     expect(shown('discount')).toBe('¥30');
   });
 
-  it.each<[string, string, FakeReply, string]>([
-    ['a dropped load', TOBUY, { fail: true }, '¥0'],
-    ['a load answered by a 500 page', TOBUY, { text: '<html>', status: 500 }, '¥0'],
-    ['a load without its course record', TOBUY, { json: { state: 1 } }, '¥0'],
-    ['a dropped order', SUBORDER, { fail: true }, '¥179'],
-    ['an accepted order without its code', SUBORDER, { json: { state: 1 } }, '¥179'],
-  ])('%s says "网络异常" and changes nothing else', async (_n, path, reply, pays) => {
-    if (path === SUBORDER) h.answer(TOBUY, course(199, 20));
-    h.answer(path, reply);
+  it.each<[string, FakeReply]>([
+    ['a dropped order', { fail: true }],
+    ['an accepted order without its code', { json: { state: 1 } }],
+  ])('%s says "网络异常" and changes nothing else', async (_n, reply) => {
+    h.answer(TOBUY, course(199, 20));
+    h.answer(SUBORDER, reply);
     const app = await openCourse();
-    if (path === SUBORDER) await press('提交订单');
+    await press('提交订单');
     expect(screen.getByText('网络异常')).toBeTruthy();
-    expect(payableShown()).toBe(pays);
+    expect(payableShown()).toBe('¥179');
     expect(app.top().name).toBe('SubmitOrder');
   });
 
@@ -263,11 +260,63 @@ describe('package order', () => {
     expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
     expect(app.top().name).toBe('SubmitOrderPackage');
   });
+});
 
-  it('a load without its package record says "网络异常" and pays 0', async () => {
-    h.answer(TOBUYTC, { json: { state: 1, list: [] } });
-    await openPackage();
-    expect(screen.getByText('网络异常')).toBeTruthy();
-    expect(payableShown()).toBe('¥0');
+describe('amounts that did not load', () => {
+  const submitButton = () => screen.getByRole('button', { name: '提交订单' });
+
+  it.each<[string, string, string, () => Promise<unknown>, FakeReply, FakeReply, string]>([
+    ['course', 'a dropped load', TOBUY, openCourse, { fail: true }, course(199, 20), SUBORDER],
+    ['course', 'a 500 page', TOBUY, openCourse, { text: '<html>', status: 500 }, course(199, 20), SUBORDER],
+    [
+      'course',
+      'a reply without its course record',
+      TOBUY,
+      openCourse,
+      { json: { state: 1 } },
+      course(199, 20),
+      SUBORDER,
+    ],
+    ['package', 'a dropped load', TOBUYTC, openPackage, { fail: true }, pkg(200, 21), SUBORDERTC],
+    [
+      'package',
+      'a reply without its package record',
+      TOBUYTC,
+      openPackage,
+      { json: { state: 1, list: [] } },
+      pkg(200, 21),
+      SUBORDERTC,
+    ],
+  ])(
+    '%s, %s: "网络异常", no amount to pay and nothing to submit until "点击重试" brings them',
+    async (_kind, _n, path, openScreen, failure, quote, order) => {
+      h.answer(path, failure, quote);
+      h.answer(order, { json: { state: 1, ordcode: 'C1' } });
+      await openScreen();
+      expect(screen.getByText('网络异常')).toBeTruthy();
+      expect(payableShown()).toBe('');
+      expect(screen.queryByText('¥0')).toBeNull();
+      // The button takes no press: nothing is sent.
+      expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+      expect(h.requests(order)).toHaveLength(0);
+
+      await press('点击重试');
+      expect(h.requests(path)).toHaveLength(2);
+      expect(payableShown()).toBe('¥179');
+      await press('提交订单');
+      expect(h.requests(order)).toHaveLength(1);
+    },
+  );
+
+  it('while the amounts are out the screen shows its loading view and takes no order', async () => {
+    const quote = deferred();
+    h.answer(TOBUY, quote.reply);
+    await openCourse();
+    expect(screen.getByTestId('load-spinner')).toBeTruthy();
+    expect(payableShown()).toBe('');
+    expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => quote.resolve(course(199, 20) as { json: unknown }));
+    expect(screen.queryByTestId('load-spinner')).toBeNull();
+    expect(shown('cost')).toBe('¥199');
   });
 });

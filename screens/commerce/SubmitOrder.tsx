@@ -1,9 +1,10 @@
 // Confirming a course order: price, discount, payable amount and phone, the delivery address when the
 // service asks for one, then the order and the hand-over to the payment.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
+import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { showAlert } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -17,7 +18,7 @@ import { useService } from '../../core/useService';
 import { useAlive } from '../../core/useAlive';
 import { isWXAppInstalled, registerApp } from '../../platform/wechat';
 import { NO_AMOUNTS, discountText, payable, readCourseAmounts } from './amounts';
-import { Card, CardRow, SubmitBar, useDeliveryAddress } from './CheckoutParts';
+import { Card, CardRow, SubmitBar, useDeliveryAddress, useQuote } from './CheckoutParts';
 
 export default function SubmitOrder() {
   const { params } = useScreen<'SubmitOrder'>();
@@ -27,32 +28,31 @@ export default function SubmitOrder() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
-  const [amounts, setAmounts] = useState(NO_AMOUNTS);
   const address = useDeliveryAddress();
   const { submit, overlay, setOverlay } = useSubmit();
   const alive = useAlive();
 
-  // A reply without its `course` record is a failure: "网络异常", and the amounts stay empty.
-  const loadAmounts = useCallback(() => {
-    void service
-      .call(
-        'TOBUY',
-        [
-          ['couid', courseId],
-          ['playtype', coutype],
-        ],
-        { read: readCourseAmounts },
-      )
-      .then((r) => {
-        if (r.kind === 'success') setAmounts(r.value);
-      });
+  // A reply without its `course` record is a failure: "网络异常", and there is nothing to order yet.
+  const fetchAmounts = useCallback(async () => {
+    const r = await service.call(
+      'TOBUY',
+      [
+        ['couid', courseId],
+        ['playtype', coutype],
+      ],
+      { read: readCourseAmounts },
+    );
+    return r.kind === 'success' ? r.value : null;
   }, [service, courseId, coutype]);
+  const { quote, failed, load: loadAmounts } = useQuote(fetchAmounts);
+  const amounts = quote ?? NO_AMOUNTS;
   // WeChat answers the installed check after an order only for a registered app; not awaited.
   useEffect(() => registerApp(AppGlobals.Appid), []);
-  useEffect(() => loadAmounts(), [loadAmounts]);
 
   const onSubmit = () =>
     submit(async () => {
+      // Nothing is ordered before the service's amounts are in.
+      if (!quote) return;
       if (address.missing) return showToast('请填写收货地址');
       setOverlay(true);
       const r = await service.call(
@@ -78,15 +78,19 @@ export default function SubmitOrder() {
   const discount = discountText(amounts.disamount);
   return (
     <StackPage background={colors.page}>
-      <ScrollView style={styles.fill}>
-        {address.block}
-        <Card>
-          <CardRow first label={CourseTitle} value={`¥${amounts.cost}`} testID="cost" />
-          <CardRow label="优惠" value={discount.text} red={discount.none} testID="discount" />
-          <CardRow label="手机号" value={text(mobile)} />
-        </Card>
-      </ScrollView>
-      <SubmitBar payable={payable(amounts)} onSubmit={onSubmit} />
+      {quote ? (
+        <ScrollView style={styles.fill}>
+          {address.block}
+          <Card>
+            <CardRow first label={CourseTitle} value={`¥${amounts.cost}`} testID="cost" />
+            <CardRow label="优惠" value={discount.text} red={discount.none} testID="discount" />
+            <CardRow label="手机号" value={text(mobile)} />
+          </Card>
+        </ScrollView>
+      ) : (
+        <LoadView failed={failed} onRetry={loadAmounts} />
+      )}
+      <SubmitBar payable={quote ? payable(quote) : null} onSubmit={onSubmit} />
       {overlay}
       {toast}
     </StackPage>

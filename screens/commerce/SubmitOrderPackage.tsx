@@ -1,9 +1,10 @@
 // Confirming a package order for the chosen majors: each major's price, the total, discount, payable
 // amount and phone, the delivery address when the service asks for one, then the order and the payment.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
+import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
@@ -14,7 +15,7 @@ import { colors, fonts, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { NO_AMOUNTS, discountText, payable, readPackageAmounts, type Major } from './amounts';
-import { Card, CardRow, SubmitBar, useDeliveryAddress } from './CheckoutParts';
+import { Card, CardRow, SubmitBar, useDeliveryAddress, useQuote } from './CheckoutParts';
 
 export default function SubmitOrderPackage() {
   const { params } = useScreen<'SubmitOrderPackage'>();
@@ -24,32 +25,29 @@ export default function SubmitOrderPackage() {
   const [toast, showToast] = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
-  const [amounts, setAmounts] = useState(NO_AMOUNTS);
   const address = useDeliveryAddress();
-  const [list, setList] = useState<Major[]>([]);
   const { submit, overlay, setOverlay } = useSubmit();
 
-  // A reply without its `bsPackage` record is a failure: "网络异常", and the amounts stay empty.
-  const loadAmounts = useCallback(() => {
-    void service
-      .call(
-        'TOBUYTC',
-        [
-          ['id', packageId],
-          ['ids', groupids],
-        ],
-        { read: readPackageAmounts },
-      )
-      .then((r) => {
-        if (r.kind !== 'success') return;
-        setAmounts(r.value.amounts);
-        setList(r.value.list);
-      });
+  // A reply without its `bsPackage` record is a failure: "网络异常", and there is nothing to order yet.
+  const fetchAmounts = useCallback(async () => {
+    const r = await service.call(
+      'TOBUYTC',
+      [
+        ['id', packageId],
+        ['ids', groupids],
+      ],
+      { read: readPackageAmounts },
+    );
+    return r.kind === 'success' ? r.value : null;
   }, [service, packageId, groupids]);
-  useEffect(() => loadAmounts(), [loadAmounts]);
+  const { quote, failed, load: loadAmounts } = useQuote(fetchAmounts);
+  const amounts = quote?.amounts ?? NO_AMOUNTS;
+  const list: Major[] = quote?.list ?? [];
 
   const onSubmit = () =>
     submit(async () => {
+      // Nothing is ordered before the service's amounts are in.
+      if (!quote) return;
       if (address.missing) return showToast('请填写收货地址');
       setOverlay(true);
       const r = await service.call(
@@ -71,6 +69,15 @@ export default function SubmitOrderPackage() {
     });
 
   const discount = discountText(amounts.disamount);
+  if (!quote) {
+    return (
+      <StackPage background={colors.page}>
+        <LoadView failed={failed} onRetry={loadAmounts} />
+        <SubmitBar payable={null} onSubmit={onSubmit} />
+        {toast}
+      </StackPage>
+    );
+  }
   return (
     <StackPage background={colors.page}>
       <ScrollView style={styles.fill}>

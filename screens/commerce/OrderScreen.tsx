@@ -87,7 +87,6 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
   const [order, setOrder] = useState(() => orderFromParams(kind, params));
   const [toast, showToast] = useToast();
   const service = useService(showToast);
-  const { pay, paying } = usePayOrder(showToast);
 
   // The order is asked for by the code it was opened with.
   const [ordcode] = useState(() => order.ordcode);
@@ -104,6 +103,9 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
     loadRef.current = () => void load();
     void load();
   }, [load]);
+  // A claim that did not go through leaves the order as the service has it, which is read again.
+  const reload = useCallback(() => loadRef.current(), []);
+  const { pay, paying } = usePayOrder(showToast, reload);
 
   // The list's callback, once, however the screen goes: back, the back key, or the list opened after paying.
   const navigation = useNavigation();

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
-import { show } from '../../core/nav';
+import { back, show } from '../../core/nav';
 import {
   callsOf,
   holdPay,
@@ -20,7 +20,10 @@ jest.useFakeTimers();
 
 const TOPAY = 'mobile/mobileToPay.do';
 const PAYCALLBACK = 'mobile/mobilePayCallBack.do';
+const AUTHENTICATE = 'mobile/mobileAuthenticate.do';
 const LOGIN = 'mobile/mobileLogin.do';
+// What the service answers a claim made with a session it no longer holds.
+const CLAIM_EXPIRED: FakeReply = { json: { state: 0, msg: '身份信息失效或已过期，请重新登录' } };
 const SESSION = [
   ['utype', LEARNER.utype],
   ['logid', String(LEARNER.logid)],
@@ -157,6 +160,12 @@ it.each<[string, string, FakeReply, string]>([
   ],
   ['a dropped PAYCALLBACK: "网络异常"', PAYCALLBACK, { fail: true }, '网络异常'],
   ['a refused confirmation: its msg', PAYCALLBACK, { json: { state: 0, msg: '支付未完成' } }, '支付未完成'],
+  [
+    'a confirmation refused as paid twice: its msg',
+    PAYCALLBACK,
+    { json: { state: 0, msg: '该订单课程已购买，款项将原路退回' } },
+    '该订单课程已购买，款项将原路退回',
+  ],
 ])('%s, and the screen stays', async (_n, path, reply, message) => {
   if (path === PAYCALLBACK) h.answer(TOPAY, { json: PREPARED });
   h.answer(path, reply);
@@ -181,4 +190,105 @@ it('a press while an attempt is out is ignored; once it ends, a press starts a n
   expect(screen.queryByTestId('paying')).toBeNull();
   await press('立即支付');
   expect(h.requests(TOPAY)).toHaveLength(2);
+});
+
+const logInAgain = async () => {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), LEARNER.mobile);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo1234');
+  await press('登录');
+};
+
+it('an order with nothing to pay is settled by TOPAY: "支付成功" and the order list, without WeChat or a claim', async () => {
+  h.answer(TOPAY, { json: { state: 1, paid: 1, msg: '支付成功' } });
+  const app = await open();
+  await press('立即支付');
+  expect(screen.getByText('支付成功')).toBeTruthy();
+  expect(callsOf('isWXAppInstalled')).toHaveLength(0);
+  expect(payCalls()).toHaveLength(0);
+  expect(h.requests(PAYCALLBACK)).toHaveLength(0);
+  await tick(1000);
+  expect(app.top().name).toBe('MyOrder');
+});
+
+describe('a payment WeChat has taken', () => {
+  it('claimed while the session had expired: the expiry alert, the login, then the claim again and "支付成功"', async () => {
+    h.answer(TOPAY, { json: PREPARED });
+    h.answer(PAYCALLBACK, CLAIM_EXPIRED, { json: { state: 1, msg: '支付成功' } });
+    h.answer(AUTHENTICATE, { json: { state: 0, msg: '' } });
+    h.answer(LOGIN, { json: { state: 1, ...LEARNER, sessionid: 's-10' } });
+    const app = await open();
+    await press('立即支付');
+    // The service's "no" to a claim is told apart from a refusal by the session check.
+    expect(h.requests(AUTHENTICATE)).toHaveLength(1);
+    expect(screen.getByLabelText('身份信息失效或已过期!')).toBeTruthy();
+    expect(screen.queryByText('身份信息失效或已过期，请重新登录')).toBeNull();
+    expect(app.top().name).toBe('Login');
+    await press('确定');
+    await logInAgain();
+    expect(h.requests(PAYCALLBACK)).toHaveLength(2);
+    expect(h.requests(PAYCALLBACK)[1].fields).toEqual([
+      ['utype', LEARNER.utype],
+      ['logid', String(LEARNER.logid)],
+      ['sessionid', 's-10'],
+      ['ordcode', 'C2026001'],
+      ['paystate', '1'],
+    ]);
+    expect(app.top().name).toBe('Pay');
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    await tick(1000);
+    expect(app.top().name).toBe('MyOrder');
+  });
+
+  it('is claimed after its screen has closed, and "支付成功" is told in an alert', async () => {
+    h.answer(TOPAY, { json: PREPARED });
+    h.answer(PAYCALLBACK, { json: { state: 1, msg: '支付成功' } });
+    const end = holdPay();
+    const app = await open();
+    await press('立即支付');
+    await act(async () => back());
+    expect(app.top().name).toBe('MyTab');
+    await act(async () => end({ errCode: 0 }));
+    expect(h.requests(PAYCALLBACK).map((r) => r.fields)).toEqual([
+      [...SESSION, ['ordcode', 'C2026001'], ['paystate', '1']],
+    ]);
+    expect(screen.getByLabelText('支付成功')).toBeTruthy();
+    await tick(1000);
+    // The learner stays where they went.
+    expect(app.top().name).toBe('MyTab');
+  });
+
+  it('claimed after its screen has closed with an expired session: the login, and the claim again after it', async () => {
+    h.answer(TOPAY, { json: PREPARED });
+    h.answer(PAYCALLBACK, CLAIM_EXPIRED, { json: { state: 1, msg: '支付成功' } });
+    h.answer(AUTHENTICATE, { json: { state: 0, msg: '' } });
+    h.answer(LOGIN, { json: { state: 1, ...LEARNER, sessionid: 's-10' } });
+    const end = holdPay();
+    const app = await open();
+    await press('立即支付');
+    await act(async () => back());
+    await act(async () => end({ errCode: 0 }));
+    expect(app.top().name).toBe('Login');
+    await press('确定');
+    await logInAgain();
+    expect(h.requests(PAYCALLBACK)).toHaveLength(2);
+    expect(app.top().name).toBe('MyTab');
+    expect(screen.getByLabelText('支付成功')).toBeTruthy();
+  });
+
+  it.each<[string, PayOutcome, string]>([
+    ['cancelled', { errCode: -2, errStr: '用户取消' }, '支付已取消'],
+    ['failed in WeChat', { fail: 'WeChat API invoke returns false.' }, '支付失败'],
+  ])(
+    '%s after its screen has closed is told in an alert, and nothing is claimed',
+    async (_n, outcome, told) => {
+      h.answer(TOPAY, { json: PREPARED });
+      const end = holdPay();
+      await open();
+      await press('立即支付');
+      await act(async () => back());
+      await act(async () => end(outcome));
+      expect(screen.getByLabelText(told)).toBeTruthy();
+      expect(h.requests(PAYCALLBACK)).toHaveLength(0);
+    },
+  );
 });

@@ -61,6 +61,19 @@ const courseOrder = (extra: Record<string, unknown> = {}): FakeReply => ({
   },
 });
 
+/** A prepared payment, as TOPAY answers it. */
+const PREPARED: FakeReply = {
+  json: {
+    state: 1,
+    partnerid: 'p',
+    prepayid: 'wx1',
+    noncestr: 'n',
+    timestamp: '1700000000',
+    package: 'Sign=WXPay',
+    sign: 's',
+  },
+};
+
 const h = screenHarness();
 beforeEach(() => resetWechat());
 
@@ -220,17 +233,7 @@ it('calls the list back once when the learner goes back', async () => {
 });
 
 it('holds the button back while WeChat is open; a cancelled payment confirms nothing', async () => {
-  h.answer(TOPAY, {
-    json: {
-      state: 1,
-      partnerid: 'p',
-      prepayid: 'wx1',
-      noncestr: 'n',
-      timestamp: '1700000000',
-      package: 'Sign=WXPay',
-      sign: 's',
-    },
-  });
+  h.answer(TOPAY, PREPARED);
   await openCourse(courseParams(), courseOrder());
   const end = holdPay();
   await act(async () => fireEvent.press(payButton()!));
@@ -267,17 +270,7 @@ it('from the list: pays the order, says 支付成功, returns to the list and re
   });
   h.otherwise(MY_ORDER, () => ({ json: { state: 1, myListOrder: [], page: { totalPage: 0 } } }));
   h.answer(COURSE_ORDER, courseOrder());
-  h.answer(TOPAY, {
-    json: {
-      state: 1,
-      partnerid: 'p',
-      prepayid: 'wx1',
-      noncestr: 'n',
-      timestamp: '1700000000',
-      package: 'Sign=WXPay',
-      sign: 's',
-    },
-  });
+  h.answer(TOPAY, PREPARED);
   h.answer(PAYCALLBACK, { json: { state: 1, msg: '' } });
   const app = await h.open(() => show('MyOrder'));
   await settle();
@@ -318,4 +311,20 @@ it('from the list: pays the order, says 支付成功, returns to the list and re
     ],
   ]);
   expect(screen.getByText('暂无数据')).toBeTruthy();
+});
+
+it.each<[string, FakeReply, string]>([
+  ['refused', { json: { state: 0, msg: '支付未完成' } }, '支付未完成'],
+  ['lost on the way', { fail: true }, '网络异常'],
+])('a claim %s is told, and the order is read again from the service', async (_n, claim, told) => {
+  h.answer(TOPAY, PREPARED);
+  h.answer(PAYCALLBACK, claim);
+  // The service settled the payment meanwhile: the order reads paid.
+  await openCourse(courseParams(), courseOrder(), courseOrder({ state: 1, statename: '已支付' }));
+  await act(async () => fireEvent.press(payButton()!));
+  await settle();
+  expect(screen.getByText(told)).toBeTruthy();
+  expect(h.requests(COURSE_ORDER)).toHaveLength(2);
+  expect(screen.getByText('已支付')).toBeTruthy();
+  expect(payButton()).toBeNull();
 });

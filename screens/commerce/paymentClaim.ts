@@ -1,0 +1,112 @@
+// Claiming a payment WeChat has taken. The money is gone from the learner's account whatever becomes of the
+// screen that started the payment, so the claim is not tied to it: the reply is read even after that
+// screen has closed, an expired session opens the login and the claim is made again after it, and the
+// outcome is told on the screen when it is still open and in an alert when it is not.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+import { showAlert } from '../../core/alert';
+import { hasSession } from '../../core/AppGlobals';
+import { call, outcome, text } from '../../core/client';
+import { ENDPOINTS, EXPIRED_TEXT } from '../../core/endpoints';
+import { show, useReturn } from '../../core/nav';
+
+export const PAID_TEXT = '支付成功';
+
+/** Where a claim tells its outcome; each is asked at the moment it is needed. */
+export type ClaimHost = {
+  /** A message for the learner: a toast while the paying screen is open, else an alert. */
+  say(message: string): void;
+  /** The service has the payment. */
+  paid(): void;
+  /** The claim did not go through: what is shown of the order may be out of date. */
+  unsettled(): void;
+};
+
+const claimed = new Set<() => void>();
+
+/** Called after every claim the service took, whichever screen made it. */
+export function onPaymentClaimed(listener: () => void): () => void {
+  claimed.add(listener);
+  return () => claimed.delete(listener);
+}
+
+/** Tells a payment the service has, and every screen that listens. */
+export function tellPaid(host: ClaimHost): void {
+  host.paid();
+  for (const l of [...claimed]) l();
+}
+
+/** The service answered "no" to a claim: an expired session, or a refusal of the claim itself. */
+async function sessionExpired(): Promise<boolean> {
+  if (!hasSession()) return true;
+  // PAYCALLBACK answers both with state 0; the session check tells them apart.
+  const r = await call('AUTHENTICATE');
+  return r.ok && outcome('AUTHENTICATE', r.reply) === 'expired';
+}
+
+/**
+ * Tells the service that the order's payment went through (`paystate` 1). Resolves once this round has
+ * ended; a claim repeated after a login runs on by itself and tells its own outcome.
+ */
+export async function claimPayment(ordcode: string | number, host: ClaimHost): Promise<void> {
+  const r = hasSession()
+    ? await call('PAYCALLBACK', [
+        ['ordcode', ordcode],
+        ['paystate', 1],
+      ])
+    : null;
+  if (r && !r.ok) {
+    host.say(ENDPOINTS.PAYCALLBACK.failure ?? '');
+    return host.unsettled();
+  }
+  if (r && outcome('PAYCALLBACK', r.reply) === 'success') return tellPaid(host);
+  if (!(await sessionExpired())) {
+    // A refusal: the order is not paid (yet), or paid twice and going back.
+    if (r) host.say(text(r.reply.msg) || (ENDPOINTS.PAYCALLBACK.failure ?? ''));
+    return host.unsettled();
+  }
+  showAlert(EXPIRED_TEXT);
+  show('Login', {
+    // Backing out of the login clears the session: the claim waits until the order is paid again.
+    callback: () => {
+      if (hasSession()) void claimPayment(ordcode, host);
+      else host.unsettled();
+    },
+  });
+}
+
+/**
+ * Reads the screen's data again when it comes back into view, and at once when a payment is claimed while
+ * it is in view (the claim of a payment screen that has closed can land later). The screen calls the
+ * function handed back whenever it starts a load of its own: one started while the screen was covered (the
+ * repeat after a login) is as fresh as the return's and is not doubled.
+ */
+export function useFreshAfterPurchase(reload: () => void): () => void {
+  const navigation = useNavigation();
+  const latest = useRef(reload);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  });
+  const loadedWhileCovered = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        loadedWhileCovered.current = false;
+      }),
+    [navigation],
+  );
+  useReturn(() => {
+    if (!loadedWhileCovered.current) latest.current();
+  });
+  useEffect(
+    () =>
+      onPaymentClaimed(() => {
+        if (navigation.isFocused()) latest.current();
+      }),
+    [navigation],
+  );
+  return useCallback(() => {
+    loadedWhileCovered.current = true;
+  }, []);
+}

@@ -2,7 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, clearAlerts } from '../core/alert';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
+import { back, show } from '../core/nav';
+import { deferred, installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
+import { renderApp } from '../testing/renderApp';
 // The linter resolves './wechat' to this web file too; here it stands for the seam every adapter follows.
 // eslint-disable-next-line import/no-duplicates
 import type * as Seam from './wechat';
@@ -97,6 +99,59 @@ describe('pay', () => {
       expect(settled).toHaveBeenCalledWith(result);
     },
   );
+
+  describe('with the screen that opened it', () => {
+    const CANCELLED: Seam.PayResult = { errCode: -2, errStr: '用户取消' };
+    const sheet = () => screen.queryByText('微信支付（开发模拟）');
+
+    /** The app on a screen of the stack, the payment started from it. */
+    async function payFromScreen() {
+      renderApp();
+      await act(async () => show('Address', { callback: () => undefined }));
+      const settled = jest.fn();
+      await act(async () => void wechat.pay(REQUEST).then(settled, settled));
+      return settled;
+    }
+
+    it('closes as cancelled when that screen closes', async () => {
+      const sim = simulation({ 'paysim/prepay': [{ json: PREPAY }] });
+      const settled = await payFromScreen();
+      expect(sheet()).toBeTruthy();
+      await act(async () => back());
+      expect(sheet()).toBeNull();
+      expect(sim.to('paysim/cancel').map((r) => r.fields)).toEqual([
+        [
+          ['prepayid', 'wx2026+1'],
+          ['amount', '89.80'],
+        ],
+      ]);
+      expect(sim.to('paysim/confirm')).toEqual([]);
+      expect(settled).toHaveBeenCalledWith(CANCELLED);
+    });
+
+    it('is not shown when that screen closed while the prepay was read', async () => {
+      const prepay = deferred();
+      const sim = simulation({ 'paysim/prepay': [prepay.reply] });
+      const settled = await payFromScreen();
+      await act(async () => back());
+      await act(async () => prepay.resolve({ json: PREPAY }));
+      expect(sheet()).toBeNull();
+      expect(sim.to('paysim/cancel')).toHaveLength(1);
+      expect(settled).toHaveBeenCalledWith(CANCELLED);
+    });
+
+    it('once confirmed, answers the payment even when that screen closes before the confirmation is in', async () => {
+      const confirm = deferred();
+      const sim = simulation({ 'paysim/prepay': [{ json: PREPAY }], 'paysim/confirm': [confirm.reply] });
+      const settled = await payFromScreen();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '确认支付' })));
+      await act(async () => back());
+      expect(settled).not.toHaveBeenCalled();
+      await act(async () => confirm.resolve({ json: { state: 1, msg: '支付成功' } }));
+      expect(settled).toHaveBeenCalledWith({ errCode: 0 });
+      expect(sim.to('paysim/cancel')).toEqual([]);
+    });
+  });
 
   it.each<[string, FakeReply[], FakeReply[]]>([
     ['an unknown prepay', [{ json: { state: 0, msg: '没有这笔预支付' }, status: 404 }], []],

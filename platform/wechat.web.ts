@@ -2,9 +2,11 @@
 // the app's own dialog with what WeChat would have received and completes when that dialog is closed, so a
 // browser journey can see the hand-off and its payload. A payment shows the amount and the order as the
 // reference service's payment simulation holds them, and "确认支付" has that simulation confirm the prepay,
-// as WeChat's own servers would. The native builds never contain this file.
+// as WeChat's own servers would. The sheet belongs to the screen that opened it: when that screen closes,
+// the sheet closes too and the payment counts as cancelled. The native builds never contain this file.
 import { AppGlobals } from '../core/AppGlobals';
-import { showAlert } from '../core/alert';
+import { dismissAlert, showAlert } from '../core/alert';
+import { navigationRef } from '../core/nav';
 import { settings } from '../core/settings';
 import { getFetch } from '../core/transport';
 import type { PayRequest, PayResult, SharePayload, ShareTarget } from './wechat';
@@ -73,31 +75,64 @@ function post(path: string, prepayid: string, amount: string) {
   return simulation(path, { method: 'POST', body: form });
 }
 
+type RouteTree = { key?: string; state?: { routes: readonly RouteTree[] } };
+
+function holds(routes: readonly RouteTree[] | undefined, key: string): boolean {
+  return !!routes?.some((r) => r.key === key || holds(r.state?.routes, key));
+}
+
+/** The screen in view now; `gone()` says whether it has closed since. */
+function openingScreen(): { gone: () => boolean; onGone: (then: () => void) => () => void } {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  const gone = () => key !== undefined && !holds(navigationRef.getRootState()?.routes, key);
+  return {
+    gone,
+    onGone: (then) => {
+      if (key === undefined) return () => undefined;
+      return navigationRef.addListener('state', () => {
+        if (gone()) then();
+      });
+    },
+  };
+}
+
 /**
  * Rejects when the prepay cannot be read or the confirmation is not taken (as a failed SDK call);
  * "取消" completes with -2, WeChat's code for a payment the user cancelled.
  */
 export async function pay(request: PayRequest): Promise<PayResult> {
+  const screen = openingScreen();
   const prepay = await readPrepay(request.prepayId);
+  // Cancelled whatever the simulation answers: the prepay stays payable until it expires.
+  const cancel = () =>
+    post('paysim/cancel', request.prepayId, prepay.amount)
+      .catch(() => undefined)
+      .then((): PayResult => ({ errCode: -2, errStr: '用户取消' }));
+  if (screen.gone()) return cancel();
   return new Promise((resolve, reject) => {
-    showAlert(SIM_TITLE, [prepay.ordname, `¥${prepay.amount}`].filter(Boolean).join('\n'), [
+    let stop = () => {};
+    const id = showAlert(SIM_TITLE, [prepay.ordname, `¥${prepay.amount}`].filter(Boolean).join('\n'), [
       {
         text: '取消',
         style: 'cancel',
-        // Cancelled whatever the simulation answers: the prepay stays payable until it expires.
-        onPress: () =>
-          void post('paysim/cancel', request.prepayId, prepay.amount)
-            .catch(() => undefined)
-            .then(() => resolve({ errCode: -2, errStr: '用户取消' })),
+        onPress: () => {
+          stop();
+          void cancel().then(resolve);
+        },
       },
       {
         text: '确认支付',
-        onPress: () =>
+        // Once confirmed the money is taken: the answer goes back even if the screen closes meanwhile.
+        onPress: () => {
+          stop();
           void post('paysim/confirm', request.prepayId, prepay.amount).then(
             () => resolve({ errCode: 0 }),
             reject,
-          ),
+          );
+        },
       },
     ]);
+    // Closed with its screen, as its cancelling button would.
+    stop = screen.onGone(() => dismissAlert(id));
   });
 }

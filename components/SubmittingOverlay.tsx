@@ -2,6 +2,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/theme';
 
+/** The layer's text while a tap waits on a check (a session check before a screen opens), not a submission. */
+export const CHECKING = '加载中';
+
 export function SubmittingOverlay({ visible, text = '提交中' }: { visible: boolean; text?: string }) {
   if (!visible) return null;
   return (

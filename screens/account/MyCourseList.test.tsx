@@ -49,9 +49,10 @@ async function open(params: MyCourseParams, ...replies: FakeReply[]) {
   return app;
 }
 
-const rows = () => screen.getAllByTestId('my-course-row');
-const study = (i = 0) =>
-  act(async () => fireEvent.press(within(rows()[i]).getByRole('button', { name: '立即学习' })));
+const rows = () => screen.getAllByTestId('my-course-row', { includeHiddenElements: true });
+// The checking layer hides the rows from a screen reader; a quick second tap still reaches them.
+const studyButton = (i = 0) => within(rows()[i]).getByLabelText('立即学习', { includeHiddenElements: true });
+const study = (i = 0) => act(async () => fireEvent.press(studyButton(i)));
 const asked = () => h.requests(MYCOURSE).map((r) => r.fields);
 const expiredAndLogin = async (app: Awaited<ReturnType<typeof open>>) => {
   expect(screen.getByText('身份信息失效或已过期!')).toBeTruthy();
@@ -172,6 +173,18 @@ describe('立即学习', () => {
     await expiredAndLogin(app);
     expect(app.stack()).toEqual(['MyTab', 'MyCourseList']);
     expect(asked()).toHaveLength(2);
+  });
+
+  it('while the check is out the tap shows the checking layer', async () => {
+    await open({ title: '我的点播', courseType: 0 });
+    const check = deferred();
+    h.answer(AUTHENTICATE, check.reply);
+    await study();
+    expect(screen.getByTestId('submitting-overlay')).toBeTruthy();
+    expect(screen.getByText('加载中')).toBeTruthy();
+    await act(async () => check.resolve({ json: { state: 1 } }));
+    await settle();
+    expect(screen.queryByTestId('submitting-overlay')).toBeNull();
   });
 
   it('a second tap while the check is out opens nothing more', async () => {

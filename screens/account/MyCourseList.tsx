@@ -6,6 +6,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { useSubmit } from '../../components/Form';
 import { MyCourseRow, type MyCourseRecord } from '../../components/MyCourseRow';
 import { StackPage } from '../../components/Page';
+import { CHECKING } from '../../components/SubmittingOverlay';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import { text, type Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
@@ -60,12 +61,15 @@ export default function MyCourseList() {
     reloadRef.current = reload;
   }, [reload]);
 
-  // One check at a time: a second tap while one is out opens nothing more.
-  const { submit } = useSubmit();
+  // One check at a time: a second tap while one is out opens nothing more. The layer over the list shows
+  // that the tap was taken while the check is out.
+  const { submit, setOverlay, overlay } = useSubmit(CHECKING);
   const study = useCallback(
     (row: MyCourseRecord) =>
       submit(async () => {
+        setOverlay(true);
         const r = await service.call('AUTHENTICATE', [], { repeat });
+        setOverlay(false);
         if (r.kind !== 'success') return;
         show('CourseDetails', {
           title: text(row.couname),
@@ -73,7 +77,7 @@ export default function MyCourseList() {
           courseId: typeof row.id === 'number' ? row.id : text(row.id),
         });
       }),
-    [submit, service, repeat, courseType],
+    [submit, setOverlay, service, repeat, courseType],
   );
 
   const renderItem = useCallback<ListRenderItem<MyCourseRecord>>(
@@ -84,6 +88,7 @@ export default function MyCourseList() {
   return (
     <StackPage>
       <PagedFlatList testID="my-course-list" style={styles.list} list={list} renderItem={renderItem} />
+      {overlay}
       {toast}
     </StackPage>
   );

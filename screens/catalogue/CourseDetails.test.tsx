@@ -76,8 +76,9 @@ async function open(route: Route, coutype: number | string = 0, ...replies: Fake
   return app;
 }
 
+// The checking layer hides the rows from a screen reader; a quick second tap still reaches them.
 const tapLesson = async (title: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: title })));
+  await act(async () => fireEvent.press(screen.getByLabelText(title, { includeHiddenElements: true })));
   await settle();
 };
 const icons = () => screen.getAllByTestId(/^lesson-(open|locked)$/).map((el) => el.props.testID);
@@ -288,6 +289,22 @@ describe('lesson access', () => {
     expect(app.top().name).toBe('CourseDetails');
   });
 
+  it.each<[Route]>([['CourseDetails'], ['CourseDetailsPreview']])(
+    '%s: while the check is out the tap shows the checking layer',
+    async (route) => {
+      const check = deferred();
+      h.answer(AUTH, check.reply);
+      await open(route);
+      expect(screen.queryByTestId('submitting-overlay')).toBeNull();
+      await tapLesson('第一课');
+      expect(screen.getByTestId('submitting-overlay')).toBeTruthy();
+      expect(screen.getByText('加载中')).toBeTruthy();
+      await act(async () => check.resolve({ json: { state: 1 } }));
+      await settle();
+      expect(screen.queryByTestId('submitting-overlay')).toBeNull();
+    },
+  );
+
   it('a second tap while the check is out is ignored', async () => {
     const check = deferred();
     h.answer(AUTH, check.reply);
@@ -392,6 +409,32 @@ describe('buying', () => {
       params: { CourseTitle: '幼儿保教知识', courseId: 12, coutype: 0 },
     });
   });
+
+  it.each<[Route]>([['CourseDetails'], ['CourseDetailsPreview']])(
+    '%s: bought meanwhile, the screen coming back into view shows it bought, keeping its content until then',
+    async (route) => {
+      const later = deferred();
+      const app = await open(route, 0, course({}, { buy: 0 }), later.reply);
+      expect(icons()).toEqual(['lesson-locked', 'lesson-locked', 'lesson-locked', 'lesson-locked']);
+      if (route === 'CourseDetails') expect(buyButton()).toBeTruthy();
+      // One request on opening; another screen over it asks nothing.
+      await act(async () => show('SubmitOrder', { CourseTitle: '幼儿保教知识', courseId: 12, coutype: 0 }));
+      await settle();
+      expect(h.requests(DETAILS)).toHaveLength(1);
+
+      await act(async () => back());
+      expect(app.top().name).toBe(route);
+      expect(h.requests(DETAILS)).toHaveLength(2);
+      // No empty screen while the new reply is out.
+      expect(screen.getByText('第一课')).toBeTruthy();
+      await act(async () => later.resolve(course() as { json: unknown }));
+      await settle();
+      expect(icons()).toEqual(['lesson-open', 'lesson-open', 'lesson-open', 'lesson-open']);
+      expect(buyButton()).toBeNull();
+      await tapLesson('第一课');
+      expect(app.top().name).toBe('PlayVideoD');
+    },
+  );
 
   it.each<[string, () => void, FakeReply, 'CourseDetails' | 'CourseDetailsPreview']>([
     ['the course is bought', () => undefined, course(), 'CourseDetails'],

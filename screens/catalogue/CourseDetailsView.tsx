@@ -6,10 +6,11 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
 import { EmptyView } from '../../components/EmptyView';
-import { PrimaryButton } from '../../components/Form';
+import { PrimaryButton, useSubmit } from '../../components/Form';
 import { HtmlView } from '../../components/HtmlView';
 import { LessonRow } from '../../components/LessonRow';
 import { StackPage } from '../../components/Page';
+import { CHECKING } from '../../components/SubmittingOverlay';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals, hasSession } from '../../core/AppGlobals';
 import { text } from '../../core/client';
@@ -21,6 +22,7 @@ import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService, type CallOptions } from '../../core/useService';
 import { registerApp } from '../../platform/wechat';
+import { useFreshAfterPurchase } from '../commerce/paymentClaim';
 import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
 import { afterCheck, isBought, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
 
@@ -77,7 +79,11 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
 
   const reloadRef = useRef<() => Promise<void>>(async () => undefined);
   const reload = useCallback(() => void reloadRef.current(), []);
+  // Bought meanwhile (or logged in elsewhere): the lessons and the purchase button follow when the screen
+  // comes back into view. It keeps what it shows until the new reply is in.
+  const noteLoad = useFreshAfterPurchase(reload);
   const load = useCallback(async () => {
+    noteLoad();
     const r = await service.call(
       'COURSEDETAILS',
       [
@@ -88,7 +94,7 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
     );
     // A failed load leaves what the screen holds.
     if (r.kind === 'success') setDetails(r.value);
-  }, [service, course, v.failure]);
+  }, [service, course, v.failure, noteLoad]);
   useEffect(() => {
     reloadRef.current = load;
   }, [load]);
@@ -114,8 +120,9 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
     if (v.share) publish({ navigatePress: openShare });
   }, [v.share, publish, openShare]);
 
-  // One session check at a time: a second tap while one is out is a double tap and is ignored.
-  const checking = useRef(false);
+  // One session check at a time: a second tap while one is out is a double tap and is ignored. The check
+  // shows the submitting layer, so a slow line does not leave the tap looking dead.
+  const { submit, setOverlay, overlay } = useSubmit(CHECKING);
   const openLesson = useCallback(
     async (index: number) => {
       const lesson = details.directory[index];
@@ -128,14 +135,12 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
         case 'check':
           break;
       }
-      if (checking.current) return;
-      checking.current = true;
       const options: CallOptions<unknown> = { repeat: reload, failure: v.failure };
       // The screen's own rule: a live course tells the expired session without the exclamation mark.
       if (!isRecorded(course.coutype)) options.expiry = { text: '身份信息失效或已过期' };
-      const r = await service.call('AUTHENTICATE', [], options).finally(() => {
-        checking.current = false;
-      });
+      setOverlay(true);
+      const r = await service.call('AUTHENTICATE', [], options);
+      setOverlay(false);
       if (r.kind !== 'success') return;
       const next = afterCheck(lesson, { ...course, classcode: details.classcode }, Date.now());
       switch (next.kind) {
@@ -149,9 +154,9 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
           return show('PlayVideo', next.params);
       }
     },
-    [details, service, reload, showToast, v.notBought, v.failure, course],
+    [details, service, reload, showToast, v.notBought, v.failure, course, setOverlay],
   );
-  const onLesson = useCallback((index: number) => void openLesson(index), [openLesson]);
+  const onLesson = useCallback((index: number) => submit(() => openLesson(index)), [submit, openLesson]);
 
   // A learner who has not bought the course may buy it here, once the reply has said so.
   const canBuy =
@@ -210,6 +215,7 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
       >
         {content}
       </ScrollView>
+      {overlay}
       {share.sheet}
       {toast}
     </StackPage>

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, within } from '@testing-library/rea
 import { Image, Linking } from 'react-native';
 
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
-import { show } from '../../core/nav';
+import { back, show } from '../../core/nav';
 import { settings } from '../../core/settings';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
@@ -249,6 +249,22 @@ describe('buying', () => {
       name: 'SubmitOrderPackage',
       params: { PackageTitle: '教师资格套餐', packageId: 5, groupids: '33,31' },
     });
+  });
+
+  it('coming back into view (after a purchase, say) reads the package again, keeping what it shows until then', async () => {
+    const later = deferred();
+    const app = await open(reply(), later.reply);
+    await press(box('幼师专业'));
+    await press(screen.getByRole('button', { name: '立即购买' }));
+    await settle();
+    expect(h.requests(PACKAGE)).toHaveLength(1);
+    await act(async () => back());
+    expect(app.top().name).toBe('PackageDetails');
+    expect(h.requests(PACKAGE)).toHaveLength(2);
+    expect(screen.getByText('498.00')).toBeTruthy();
+    await act(async () => later.resolve(reply({ pcost: '398.00' }) as { json: unknown }));
+    await settle();
+    expect(screen.getByText('398.00')).toBeTruthy();
   });
 
   it('asks for a major first when none is marked', async () => {

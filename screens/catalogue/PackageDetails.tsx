@@ -1,6 +1,6 @@
 // One course package: its picture, validity and price, the row of its majors to mark, the introduction or
 // the majors with their courses, and customer service by QR picture or telephone at the bottom.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -32,6 +32,7 @@ import { useService } from '../../core/useService';
 import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { dial } from '../../platform/linking';
 import { registerApp } from '../../platform/wechat';
+import { useFreshAfterPurchase } from '../commerce/paymentClaim';
 import {
   EMPTY_PACKAGE,
   coursesOfMajor,
@@ -83,16 +84,25 @@ export default function PackageDetails() {
     }),
   );
 
-  // First display only: the request, the WeChat registration, then the header's share action.
-  useEffect(() => {
+  // Bought meanwhile: the package as the service now has it when the screen comes back into view, the one
+  // shown kept until it is in.
+  const reloadRef = useRef<() => void>(() => undefined);
+  const noteLoad = useFreshAfterPurchase(() => reloadRef.current());
+  const load = useCallback(() => {
+    noteLoad();
     void service
       .call('PACKAGEDETAILS', [['packageId', pack.packageId]], { read: readPackageDetails })
       .then((r) => {
-        // A failure says nothing and leaves the empty screen.
+        // A failure says nothing and leaves what the screen shows.
         if (r.kind === 'success') setDetails(r.value);
       });
+  }, [service, pack, noteLoad]);
+  // First display: the request, the WeChat registration, then the header's share action.
+  useEffect(() => {
+    reloadRef.current = load;
+    load();
     registerApp(AppGlobals.Appid);
-  }, [service, pack]);
+  }, [load]);
   const openShare = share.open;
   useEffect(() => {
     publish({ navigatePress: openShare });

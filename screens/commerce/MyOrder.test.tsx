@@ -8,6 +8,7 @@ import type { LoginCallback } from '../../core/routes';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { deferred, type FakeReply, type RecordedRequest } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
+import { claimPayment } from './paymentClaim';
 
 // The order screens are tested on their own; here they only have to be opened.
 jest.mock('./Payorder', () => ({
@@ -344,8 +345,11 @@ describe('opening an order', () => {
       logo: `${AppGlobals.serverIP}upload/logo/c.png`,
       title: '订单支付',
     });
-    await act(async () => back());
+    // The order screen calls back as it closes; the list coming into view then asks nothing more.
     await act(async () => (params.callback as () => void)());
+    await settle();
+    expect(asked()).toEqual(['0/1', '0/1']);
+    await act(async () => back());
     await settle();
     expect(asked()).toEqual(['0/1', '0/1']);
   });
@@ -358,8 +362,8 @@ describe('opening an order', () => {
     expect(app.top().name).toBe('PayorderTC');
     const params = app.top().params as Record<string, unknown>;
     expect(params).toMatchObject({ pname: '套餐一', ordtype: 3, title: '订单详情', state: 1 });
-    await act(async () => back());
     await act(async () => (params.callback as () => void)());
+    await act(async () => back());
     await settle();
     expect(asked()).toEqual(['0/1', '1/1', '1/1']);
   });
@@ -371,7 +375,7 @@ describe('opening an order', () => {
     expect(app.stack()).toEqual(['MyTab', 'MyOrder']);
   });
 
-  it('without a full session opens the login, whose callback does nothing', async () => {
+  it('without a full session opens the login, whose callback does nothing; back on the list, the tab is read again', async () => {
     const app = await open(1);
     AppGlobals.logid = null;
     await rowButton(0, '立即购买');
@@ -379,9 +383,44 @@ describe('opening an order', () => {
     const { callback } = app.top().params as { callback: LoginCallback };
     await act(async () => clearAlerts());
     await act(async () => callback({ refresh: 'refresh' }));
+    await settle();
+    expect(asked()).toEqual(['0/1']);
     await act(async () => back());
     await settle();
     expect(app.stack()).toEqual(['MyTab', 'MyOrder']);
-    expect(asked()).toEqual(['0/1']);
+    expect(asked()).toEqual(['0/1', '0/1']);
+  });
+});
+
+describe('an order changed elsewhere', () => {
+  it('coming back into view reads the current tab again, keeping its rows until the reply is in', async () => {
+    const app = await open(1);
+    await pressTab('已支付');
+    expect(asked()).toEqual(['0/1', '1/1']);
+    // Only the first display asks: covering the list asks nothing.
+    await act(async () => show('Address', { callback: () => undefined }));
+    await settle();
+    expect(asked()).toEqual(['0/1', '1/1']);
+    const reply = deferred();
+    h.answer(MY_ORDER, reply.reply);
+    await act(async () => back());
+    expect(app.top().name).toBe('MyOrder');
+    expect(asked()).toEqual(['0/1', '1/1', '1/1']);
+    expect(codes()).toEqual(['订单编号：D1-1-1', '订单编号：D1-1-2']);
+    await act(async () =>
+      reply.resolve({ json: { state: 1, myListOrder: [order('1', '1', 9)], page: { totalPage: 1 } } }),
+    );
+    await settle();
+    expect(codes()).toEqual(['订单编号：D1-1-9']);
+  });
+
+  it('a payment claimed while the list is in view reads the tab again', async () => {
+    await open(1);
+    const host = { say: jest.fn(), paid: jest.fn(), unsettled: jest.fn() };
+    h.answer(AppGlobals.PAYCALLBACK, { json: { state: 1, msg: '支付成功' } });
+    await act(async () => claimPayment('D0-1-1', host));
+    await settle();
+    expect(host.paid).toHaveBeenCalledTimes(1);
+    expect(asked()).toEqual(['0/1', '0/1']);
   });
 });

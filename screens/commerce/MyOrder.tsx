@@ -1,5 +1,5 @@
 // The learner's orders under four status tabs, page by page. An unpaid order can be cancelled or paid, a
-// paid one opens its details; the order screens reload the tab when the learner comes back.
+// paid one opens its details. The tab is read again whenever the list comes back into view.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
@@ -16,6 +16,7 @@ import { useToast } from '../../core/toast';
 import { usePagedList } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 import { OrderRow } from './OrderRow';
+import { useFreshAfterPurchase } from './paymentClaim';
 import {
   CANCEL_QUESTION,
   NO_MORE_ORDERS,
@@ -39,8 +40,13 @@ export default function MyOrder() {
   const reloadRef = useRef<() => void>(() => undefined);
   const repeat = useCallback(() => reloadRef.current(), []);
 
+  // An order paid or cancelled elsewhere shows its new state here: the tab is read again when the list
+  // comes back into view, unless it asked by itself meanwhile (after a login, or the order screen's call).
+  const reloadOnReturn = useRef<() => void>(() => undefined);
+  const noteLoad = useFreshAfterPurchase(() => reloadOnReturn.current());
   const fetchPage = useCallback(
     async (page: number, tab: OrderTab) => {
+      noteLoad();
       const r = await service.call(
         'MY_ORDER',
         [
@@ -53,7 +59,7 @@ export default function MyOrder() {
       if (r.kind === 'success' && tab === asked.current) setCstate(tab);
       return asPage(r);
     },
-    [service, repeat],
+    [service, repeat, noteLoad],
   );
 
   const list = usePagedList<OrderRecord, OrderTab>({
@@ -76,6 +82,9 @@ export default function MyOrder() {
   );
   // Handed to the order screens too: it reloads whichever tab is current by then.
   const reloadFirstPage = useCallback(() => restart(asked.current), [restart]);
+  useEffect(() => {
+    reloadOnReturn.current = reloadFirstPage;
+  }, [reloadFirstPage]);
 
   const [currentOrderid, setCurrentOrderid] = useState<Passed>(undefined);
   const [cancelVisible, setCancelVisible] = useState(false);

@@ -8,7 +8,12 @@ function fakeBrowser(screenState: Record<string, unknown> = { id: 'home' }) {
   const navigatorSaw: unknown[] = [];
   const fire = () => {
     let stopped = false;
-    const e = { state: stack[index], stopImmediatePropagation: () => (stopped = true) } as PopStateEvent;
+    const e = {
+      state: stack[index],
+      stopImmediatePropagation: () => {
+        stopped = true;
+      },
+    } as unknown as PopStateEvent;
     for (const l of [...listeners].sort((a, b) => Number(b.capture) - Number(a.capture))) {
       if (stopped) break;
       l.fn(e);

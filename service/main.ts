@@ -2,14 +2,16 @@
 // endpoints, the resources and, when it has been built, the web app at "/".
 // A problem with the settings, the data folder or the port is told in one line and exits with code 1.
 import { existsSync } from 'node:fs';
-import type { Server } from 'node:net';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
 import { createService, type Service } from './app';
-import { startSweep } from './sweep';
 import { StartupError, lockDataDir, prepareDataDir } from './lib/dataDir';
+import { sweepUploads } from './profile/pictures';
+import { uploadRecorded } from './profile/queries';
+import { UPLOAD_FOLDERS } from './profile/rules';
 import { precompress } from './routes/web';
+import { httpServer, stopServer } from './server';
 import { loadSettings, type ServiceSettings } from './settings';
+import { startSweep } from './sweep';
 
 function fail(message: string): never {
   console.error(`Reference service not started: ${message}`);
@@ -58,20 +60,7 @@ const fetchLogged: typeof service.app.fetch = async (req, ...rest) => {
   return res;
 };
 
-const server = serve({ fetch: fetchLogged, hostname: settings.host, port: settings.port }, (info) => {
-  const shown = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
-  const host = shown.includes(':') ? `[${shown}]` : shown;
-  console.log(`Reference service listening on http://${host}:${info.port}/`);
-  console.log(
-    hasWeb
-      ? `Web app: open http://${host}:${info.port}/`
-      : `No web build at ${webRoot} (run the web export to serve the app here).`,
-  );
-  if (settings.testFaults) console.log('Test fault switch enabled under /__test__/');
-  if (hasWeb) {
-    precompress(webRoot).catch((err: Error) => console.error(`web build not precompressed: ${err.message}`));
-  }
-});
+const server = httpServer(fetchLogged, settings.publicUrl);
 
 const LISTEN_PROBLEMS: Record<string, string> = {
   EADDRINUSE: `PORT ${settings.port} is in use: stop what holds it or set another PORT`,
@@ -79,15 +68,47 @@ const LISTEN_PROBLEMS: Record<string, string> = {
   EADDRNOTAVAIL: `HOST ${settings.host} is not an address of this machine: set another HOST`,
 };
 
-(server as Server).on('error', (err: NodeJS.ErrnoException) => {
+server.on('error', (err: NodeJS.ErrnoException) => {
   const known = err.code ? LISTEN_PROBLEMS[err.code] : undefined;
   service.close();
   fail(known ?? `cannot listen on ${settings.host}:${settings.port} (${err.message})`);
 });
 
+function listen(): void {
+  server.listen(settings.port, settings.host, () => {
+    const shown = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+    const host = shown.includes(':') ? `[${shown}]` : shown;
+    console.log(`Reference service listening on http://${host}:${settings.port}/`);
+    console.log(
+      hasWeb
+        ? `Web app: open http://${host}:${settings.port}/`
+        : `No web build at ${webRoot} (run the web export to serve the app here).`,
+    );
+    if (settings.testFaults) console.log('Test fault switch enabled under /__test__/');
+    if (hasWeb) {
+      precompress(webRoot).catch((err: Error) =>
+        console.error(`web build not precompressed: ${err.message}`),
+      );
+    }
+  });
+}
+
+// Before the first request: what a killed run left half-written goes, so no upload folder keeps a fragment.
+sweepUploads(path.join(settings.dataDir, 'upload'), UPLOAD_FOLDERS, (name) =>
+  uploadRecorded(service.db, name),
+)
+  .then((removed) => {
+    if (removed > 0) console.log(`Removed ${removed} unfinished upload(s) left by an earlier run`);
+  })
+  .catch((err: Error) => console.error(`unfinished uploads not swept: ${err.message}`))
+  .finally(listen);
+
+let stopping = false;
 function stop(): void {
+  if (stopping) return;
+  stopping = true;
   stopSweep();
-  server.close(() => {
+  void stopServer(server, settings.shutdownGraceSeconds * 1000).then(() => {
     service.close();
     process.exit(0);
   });

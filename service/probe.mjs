@@ -6,6 +6,7 @@
 // --root runs another checkout's service (an older commit in a git worktree with node_modules linked), so the
 // figures of two versions can be set side by side. The disk figure mounts a small tmpfs and needs root.
 // Not part of `npm test`: a full run takes a minute or two.
+import { Buffer } from 'node:buffer';
 import { spawn, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -124,7 +125,10 @@ function upload(svc, bytes, signal) {
   form.append('path', 'photo');
   return fetch(`${svc.base}mobile/mobileUpFile.do`, { method: 'POST', body: form, signal }).then(
     async (res) => ({ status: res.status, body: await res.json().catch(() => null) }),
-    (err) => ({ status: 0, error: err.message }),
+    (err) => ({
+      status: 0,
+      error: `${err.message}${err.cause ? ` (${err.cause.code ?? err.cause.message})` : ''}`,
+    }),
   );
 }
 
@@ -257,6 +261,7 @@ const figures = {
         `four 5 MB uploads into 12 MB: statuses ${results.join(', ')}`,
         `left behind: ${left.length} files no upload names (${mb(left.reduce((s, f) => s + f.size, 0))}); ${mb(used)} of 12 MB used`,
         `a 0.2 MB upload afterwards: status ${small.status} ${small.body?.msg ?? small.error ?? ''}`,
+        ...(process.env.PROBE_DEBUG ? [svc.stderr()] : []),
       ];
     } finally {
       await stopService(svc);

@@ -1,11 +1,28 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  promises as fsp,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MODULES, type Service, type ServiceOptions } from './app';
 import { CODES_PER_HOUR, CODE_MAX_TRIES, CODE_TTL_MS, CodeStore } from './profile/codes';
 import { DevOutbox, outboxFor, type CodeSender } from './profile/outbox';
+import { PARTIAL_FOLDER, sweepUploads } from './profile/pictures';
 import { profileModule } from './routes/profile';
-import { BASE, get, multipart, testService, urlencoded } from './test-helpers';
+import {
+  BASE,
+  get,
+  multipart,
+  pictureHeader,
+  testService,
+  urlencoded,
+  type PictureKind,
+} from './test-helpers';
 
 const START = Date.UTC(2025, 0, 6, 8, 0, 0);
 const MINUTE = 60 * 1000;
@@ -616,12 +633,10 @@ describe('profile settings', () => {
   });
 });
 
-const PICTURES: [string, number[]][] = [
-  ['jpg', [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]],
-  ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00]],
-  ['gif', [...Buffer.from('GIF89a'), 0x01, 0x00]],
-  ['webp', [...Buffer.from('RIFF'), 0x24, 0x00, 0x00, 0x00, ...Buffer.from('WEBPVP8 ')]],
-];
+const PICTURES: [string, number[]][] = (['jpg', 'png', 'gif', 'webp'] as const).map((kind) => [
+  kind,
+  pictureHeader(kind),
+]);
 
 function picture(kind: string, filler = 64): Uint8Array {
   const head = PICTURES.find(([k]) => k === kind)?.[1] ?? [];
@@ -634,6 +649,32 @@ function upload(bytes: Uint8Array, folder: string, name = 'IMG_0001.jpg', type =
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
   form.append('path', folder);
   return new Request(BASE + 'mobile/mobileUpFile.do', { method: 'POST', body: form });
+}
+
+const uploadBoundary = 'picture-boundary-7Ma4';
+
+/** The upload's body with a boundary of our own, so a test can send it in chunks. */
+function uploadForm(bytes: Uint8Array, folder: string): Uint8Array<ArrayBuffer> {
+  const head = `--${uploadBoundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const tail = `\r\n--${uploadBoundary}\r\nContent-Disposition: form-data; name="path"\r\n\r\n${folder}\r\n--${uploadBoundary}--\r\n`;
+  return new Uint8Array(Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(tail)]));
+}
+
+function streamedUpload(body: Uint8Array, chunk: number, boundary: string): Request {
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= body.length) return controller.close();
+      controller.enqueue(body.slice(at, at + chunk));
+      at += chunk;
+    },
+  });
+  return new Request(BASE + 'mobile/mobileUpFile.do', {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: stream,
+    duplex: 'half',
+  } as RequestInit);
 }
 
 const uploadedFiles = (folder: string) => {
@@ -736,6 +777,150 @@ describe('picture upload', () => {
     expect(await call(request())).toEqual({ state: 0, msg });
     expect([uploadedFiles('photo'), uploadedFiles('logo')]).toEqual(before);
     expect(existsSync(path.join(tmp, 'data', 'upload', 'photo', 'x'))).toBe(false);
+  });
+
+  const partials = () => uploadedFiles(PARTIAL_FOLDER);
+
+  test.each<[PictureKind, number, number, string | null]>([
+    ['png', 100_000, 100_000, '图片尺寸不能超过8000×8000像素'],
+    ['png', 8000, 8001, '图片尺寸不能超过8000×8000像素'],
+    ['jpg', 8001, 10, '图片尺寸不能超过8000×8000像素'],
+    ['gif', 10, 60_000, '图片尺寸不能超过8000×8000像素'],
+    ['webp', 16_000, 16_000, '图片尺寸不能超过8000×8000像素'],
+    ['png', 8000, 8000, null],
+    ['jpg', 0, 10, '图片已损坏，请重新选择'],
+  ])('a %s stating %d×%d pixels: %s', async (kind, width, height, msg) => {
+    const before = uploadedFiles('photo');
+    const r = await call(upload(new Uint8Array(pictureHeader(kind, width, height)), 'photo'));
+    if (msg === null) {
+      expect(r.state).toBe(1);
+      return;
+    }
+    expect(r).toEqual({ state: 0, msg });
+    expect(uploadedFiles('photo')).toEqual(before);
+    expect(partials()).toEqual([]);
+  });
+
+  test('the side limit is a setting', async () => {
+    const s = service({ settings: { maxPictureSide: 100 } });
+    try {
+      const r = await call(upload(new Uint8Array(pictureHeader('png', 101, 50)), 'photo'), s.app);
+      expect(r).toEqual({ state: 0, msg: '图片尺寸不能超过100×100像素' });
+    } finally {
+      s.close();
+    }
+  });
+
+  test.each<[string, number[]]>([
+    [
+      'a JPEG whose image data comes before any frame header',
+      [0xff, 0xd8, 0xff, 0xda, 0, 8, 1, 2, 3, 4, 5, 6],
+    ],
+    ['a JPEG whose segments run past its end', [0xff, 0xd8, 0xff, 0xe1, 0xff, 0xf0, 1, 2]],
+    [
+      'a PNG whose first chunk is not IHDR',
+      [...pictureHeader('png').slice(0, 12), ...Buffer.from('IDAT'), 0, 0],
+    ],
+    ['a GIF cut off in its size', [...Buffer.from('GIF89a'), 1]],
+    [
+      'a WebP of an unknown chunk',
+      [...Buffer.from('RIFF'), 9, 0, 0, 0, ...Buffer.from('WEBPVP9 '), ...new Array(20).fill(0)],
+    ],
+  ])('%s states no size and is refused', async (_case, bytes) => {
+    const before = uploadedFiles('photo');
+    expect(await call(upload(new Uint8Array(bytes), 'photo'))).toEqual({
+      state: 0,
+      msg: '图片已损坏，请重新选择',
+    });
+    expect(uploadedFiles('photo')).toEqual(before);
+  });
+
+  test('a picture is read as it streams, in small chunks and large ones alike', async () => {
+    const bytes = picture('jpg', 300_000);
+    const body = await new Response(uploadForm(bytes, 'photo')).arrayBuffer();
+    for (const size of [1000, 64 * 1024]) {
+      const r = await call(streamedUpload(new Uint8Array(body), size, uploadBoundary));
+      expect(r.state).toBe(1);
+      const res = await svc.app.fetch(get(`upload/photo/${String(r.filename)}`));
+      expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+    }
+  });
+
+  test('an upload that breaks off half-way leaves no file behind', async () => {
+    const bytes = new Uint8Array(
+      await new Response(uploadForm(picture('png', 200_000), 'photo')).arrayBuffer(),
+    );
+    const before = uploadedFiles('photo');
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > bytes.length / 2) return controller.error(new Error('connection reset'));
+        controller.enqueue(bytes.slice(sent, sent + 16 * 1024));
+        sent += 16 * 1024;
+      },
+    });
+    const res = await svc.app.fetch(
+      new Request(BASE + 'mobile/mobileUpFile.do', {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${uploadBoundary}` },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+    expect(res.status).toBe(400);
+    expect(uploadedFiles('photo')).toEqual(before);
+    expect(partials()).toEqual([]);
+  });
+
+  test('a disk that fills up half-way keeps no fragment, and the upload after it is stored', async () => {
+    const realOpen = fsp.open;
+    let writes = 0;
+    const spy = jest.spyOn(fsp, 'open').mockImplementation(async (...args: Parameters<typeof fsp.open>) => {
+      const handle = await realOpen(...args);
+      const write = handle.write.bind(handle) as (...a: unknown[]) => Promise<{ bytesWritten: number }>;
+      // The second write finds the disk full.
+      (handle as { write: unknown }).write = (...a: unknown[]) =>
+        ++writes === 2
+          ? Promise.reject(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }))
+          : write(...a);
+      return handle;
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const before = uploadedFiles('photo');
+      const body = new Uint8Array(
+        await new Response(uploadForm(picture('png', 300_000), 'photo')).arrayBuffer(),
+      );
+      const res = await svc.app.fetch(streamedUpload(body, 64 * 1024, uploadBoundary));
+      expect(res.status).toBe(500);
+      expect(await res.json()).toEqual({ state: 0, msg: '服务器内部错误' });
+      expect(uploadedFiles('photo')).toEqual(before);
+      expect(partials()).toEqual([]);
+    } finally {
+      spy.mockRestore();
+      error.mockRestore();
+    }
+    expect((await call(upload(picture('png'), 'photo'))).state).toBe(1);
+  });
+
+  test('at start, what an earlier process left half-written or never recorded is removed', async () => {
+    const root = path.join(tmp, 'sweep');
+    const recorded = `${'a'.repeat(32)}.png`;
+    const unrecorded = `${'b'.repeat(32)}.jpg`;
+    for (const [folder, name] of [
+      [PARTIAL_FOLDER, '0123abcd'],
+      ['photo', recorded],
+      ['photo', unrecorded],
+      ['photo', 'photo-default.jpg'],
+      ['withdrawewm', unrecorded],
+    ]) {
+      mkdirSync(path.join(root, folder), { recursive: true });
+      writeFileSync(path.join(root, folder, name), 'x');
+    }
+    expect(await sweepUploads(root, ['photo', 'withdrawewm'], (name) => name === recorded)).toBe(3);
+    expect(readdirSync(path.join(root, 'photo')).sort()).toEqual([recorded, 'photo-default.jpg']);
+    expect(readdirSync(path.join(root, 'withdrawewm'))).toEqual([]);
+    expect(readdirSync(path.join(root, PARTIAL_FOLDER))).toEqual([]);
   });
 
   test('a picture over the size limit is refused, never a 5xx', async () => {

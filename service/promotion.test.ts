@@ -8,7 +8,7 @@ import { qrModules } from './promotion/qr';
 import { BANK_TYPES } from './promotion/rules';
 import { DEMO_PROMOTERS, LEARNER_PAYOUTS, REFUSAL_REASON } from './promotion/seed';
 import { login, type Session } from './test-endpoints';
-import { BASE, TEST_HASH_COST, get, multipart, testService, urlencoded } from './test-helpers';
+import { BASE, TEST_HASH_COST, get, multipart, pictureHeader, testService, urlencoded } from './test-helpers';
 
 const DAY = 24 * 3600 * 1000;
 const clock = Date.UTC(2025, 5, 20, 4, 0, 0);
@@ -72,7 +72,7 @@ const add = (s: Session, x: Settings) => call(urlencoded('mobile/mobileAddTuiDet
 const edit = (s: Session, x: Settings, id: unknown) =>
   call(urlencoded('mobile/mobileEditTuiDetail.do', saveForm(s, x, id)));
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+const PNG = pictureHeader('png');
 
 async function upload(folder = 'withdrawewm'): Promise<string> {
   const form = new FormData();

@@ -8,6 +8,8 @@ test('an empty environment gives the defaults', () => {
     testFaults: false,
     apkIsShow: true,
     passwordHashCost: 16384,
+    maxPictureSide: 8000,
+    shutdownGraceSeconds: 10,
   });
 });
 
@@ -21,6 +23,8 @@ test('the environment overrides each setting', () => {
     SERVICE_TEST_FAULTS: '1',
     APK_IS_SHOW: 'false',
     APK_ANDROID_VERSION: '1.0.2',
+    MAX_PICTURE_SIDE: '4096',
+    SHUTDOWN_GRACE_SECONDS: '2.5',
   });
   expect(s).toMatchObject({
     port: 8099,
@@ -32,6 +36,8 @@ test('the environment overrides each setting', () => {
     apkIsShow: false,
     apkAndroidVersion: '1.0.2',
     apkIosVersion: '1.0.0',
+    maxPictureSide: 4096,
+    shutdownGraceSeconds: 2.5,
   });
 });
 
@@ -43,6 +49,8 @@ test.each([
   { PASSWORD_HASH_COST: '1000' },
   { PASSWORD_HASH_COST: '1' },
   { PASSWORD_HASH_COST: '131072' },
+  { MAX_PICTURE_SIDE: '8000.5' },
+  { SHUTDOWN_GRACE_SECONDS: '-1' },
 ])('refuses %j with a message naming the variable', (env) => {
   expect(() => loadSettings(env)).toThrow(Object.keys(env)[0]);
 });

@@ -33,9 +33,13 @@ export type ServiceSettings = {
   maxFormBytes: number;
   /** MAX_UPLOAD_BYTES: the largest body of a picture upload. */
   maxUploadBytes: number;
+  /** MAX_PICTURE_SIDE: the widest and tallest picture an upload may be, in pixels, as its header states. */
+  maxPictureSide: number;
   /** PUBLIC_URL: the service's public address (ends in "/"), from which picture addresses in replies are
    * built; by default the address it listens on. */
   publicUrl: string;
+  /** SHUTDOWN_GRACE_SECONDS: how long a stop waits for open requests before closing their connections. */
+  shutdownGraceSeconds: number;
   /** Mounts the test-only fault switch under /__test__/. */
   testFaults: boolean;
   apkIsShow: boolean;
@@ -62,7 +66,9 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   examGraceSeconds: 120,
   maxFormBytes: 64 * 1024,
   maxUploadBytes: 5 * 1024 * 1024,
+  maxPictureSide: 8000,
   publicUrl: 'http://127.0.0.1:8080/',
+  shutdownGraceSeconds: 10,
   testFaults: false,
   apkIsShow: true,
   apkAndroidVersion: '1.0.0',
@@ -133,7 +139,9 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     examGraceSeconds: positive(env, 'EXAM_GRACE_SECONDS', d.examGraceSeconds, false),
     maxFormBytes: positive(env, 'MAX_FORM_BYTES', d.maxFormBytes, true),
     maxUploadBytes: positive(env, 'MAX_UPLOAD_BYTES', d.maxUploadBytes, true),
+    maxPictureSide: positive(env, 'MAX_PICTURE_SIDE', d.maxPictureSide, true),
     publicUrl,
+    shutdownGraceSeconds: positive(env, 'SHUTDOWN_GRACE_SECONDS', d.shutdownGraceSeconds, false),
     testFaults: env.SERVICE_TEST_FAULTS?.trim() === '1',
     apkIsShow: flag(env, 'APK_IS_SHOW', d.apkIsShow),
     apkAndroidVersion: text(env, 'APK_ANDROID_VERSION', d.apkAndroidVersion),

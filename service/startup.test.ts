@@ -1,6 +1,15 @@
 // The service as a process: what it says and how it exits when it cannot start.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -172,4 +181,30 @@ test('a port in use is told in one line naming PORT', async () => {
   } finally {
     holder.close();
   }
+});
+
+describe('a run after another', () => {
+  test('what a killed run left half-uploaded is removed before the first request', async () => {
+    const dir = path.join(tmp, 'partial');
+    mkdirSync(path.join(dir, 'upload', '.partial'), { recursive: true });
+    writeFileSync(path.join(dir, 'upload', '.partial', '0a1b2c3d'), 'half a picture');
+    const run = await start({ DATA_DIR: dir });
+    await answering(run);
+    expect(readdirSync(path.join(dir, 'upload', '.partial'))).toEqual([]);
+    expect(await stop(run)).toBe(0);
+  });
+
+  test('SIGTERM while a client holds a request open exits once the grace is over', async () => {
+    const run = await start({ DATA_DIR: path.join(tmp, 'grace'), SHUTDOWN_GRACE_SECONDS: '1' });
+    await answering(run);
+    const holder = net.connect(run.port, '127.0.0.1');
+    holder.on('error', () => {});
+    holder.write(
+      'POST /mobile/mobileLogin.do HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\nloginname=1',
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    // Without the grace the process waits for the client, which never finishes.
+    expect(await stop(run)).toBe(0);
+    holder.destroy();
+  });
 });

@@ -132,6 +132,24 @@ function memoryFileSink(head: PartHead, done: (file: File) => void): PartSink {
 
 const DROPPED: PartSink = { write() {}, end() {} };
 
+/** What a route's own sink threw (a full disk, a picture too large): passed on as it is, not as a bad body. */
+class SinkFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('file sink failed');
+  }
+}
+
+function guarded(sink: PartSink): PartSink {
+  const run = async (step: () => void | Promise<void>) => {
+    try {
+      await step();
+    } catch (err) {
+      throw new SinkFailure(err);
+    }
+  };
+  return { write: (chunk) => run(() => sink.write(chunk)), end: () => run(() => sink.end()) };
+}
+
 type Entry = [name: string, value: string | File];
 
 async function multipartEntries(
@@ -148,7 +166,10 @@ async function multipartEntries(
         const max = opts.maxChars?.[head.name] ?? DEFAULT_FIELD_CHARS;
         return textSink(max, (value) => entries.push([head.name, value]));
       }
-      if (opts.fileSink) return opts.fileSink(head) ?? DROPPED;
+      if (opts.fileSink) {
+        const sink = opts.fileSink(head);
+        return sink ? guarded(sink) : DROPPED;
+      }
       return memoryFileSink(head, (file) => entries.push([head.name, file]));
     });
   } catch (err) {
@@ -180,7 +201,10 @@ export async function readForm(c: Context, opts: FormOptions = {}): Promise<Form
   try {
     entries = await entriesOf(c, opts);
   } catch (err) {
+    // The rest of the body may be unread: the connection is not one to send the next request on.
+    c.header('Connection', 'close');
     if (bodyOverflowed(c.req.raw)) throw new FormRefusal(TOO_LARGE, 413);
+    if (err instanceof SinkFailure) throw err.failure;
     if (err instanceof FormRefusal) throw err;
     // The stream itself failed (the client went away mid-body).
     throw new FormRefusal(UNREADABLE, 400);

@@ -44,14 +44,19 @@ function namesFramers(policy: string | null): boolean {
   return !!policy && /(^|;)\s*frame-ancestors\s/i.test(policy);
 }
 
-export function securityHeaders(publicUrl: string): MiddlewareHandler {
-  const headers: Record<string, string> = {
+/** The headers every reply carries unless it brings its own. */
+export function securityHeaderValues(publicUrl: string): Record<string, string> {
+  return {
     'Content-Security-Policy': contentSecurityPolicy(publicUrl),
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };
+}
+
+export function securityHeaders(publicUrl: string): MiddlewareHandler {
+  const headers = securityHeaderValues(publicUrl);
   return async (c, next) => {
     await next();
     // Some replies (a redirect, a fetched one) hold headers that cannot change: answer with a copy.

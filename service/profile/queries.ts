@@ -123,6 +123,11 @@ export function recordUpload(db: Database, filename: string, folder: UploadFolde
   );
 }
 
+/** True when an upload of this name was recorded, whoever has taken it since. */
+export function uploadRecorded(db: Database, filename: string): boolean {
+  return db.prepare('SELECT 1 FROM profile_uploads WHERE filename = ?').get(filename) !== undefined;
+}
+
 /** True when the file is an upload to `folder` that no other account has taken as its own. */
 export function uploadAvailable(
   db: Database,

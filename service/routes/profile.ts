@@ -2,12 +2,12 @@
 // profile settings with the avatar upload.
 import type { Context } from 'hono';
 import type { ServiceContext, ServiceModule } from '../lib/context';
-import { readFields, readForm, textField, type Fields } from '../lib/form';
+import { readFields, readForm, textField, type Fields, type Form } from '../lib/form';
 import { hashPassword, verifyPassword } from '../lib/password';
 import { refuse, reply } from '../lib/reply';
 import { CodeStore, type CheckResult, type IssueResult } from '../profile/codes';
 import { outboxFor, type CodePurpose, type CodeSender } from '../profile/outbox';
-import { pictureKind, storePicture } from '../profile/pictures';
+import { IncomingPicture, PictureTooLarge, pictureKind, pictureSize } from '../profile/pictures';
 import {
   COURSE_KINDS,
   DEFAULT_PHOTO,
@@ -254,23 +254,45 @@ export function createProfileModule(opts: ProfileModuleOptions = {}): ServiceMod
       });
 
       app.post('/mobile/mobileUpFile.do', async (c) => {
-        const { fields, files } = await readForm(c);
-        // Exactly one of the known names: anything else ("../x", "photo/x", "") is refused, not cleaned up.
-        const folder = fields.path?.trim();
-        if (!isUploadFolder(folder)) return refuse(c, '上传目录不正确');
-        const file = files.file;
-        if (!file || file.size === 0) return refuse(c, '请选择图片');
-        if (file.size > settings.maxUploadBytes) {
-          return refuse(c, `图片不能大于${megabytes(settings.maxUploadBytes)}`);
-        }
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        const kind = pictureKind(bytes);
-        if (!kind) return refuse(c, '只能上传JPEG、PNG、GIF或WebP图片');
         // The last root is the data folder's upload/; the ones before it are committed media.
         const root = ctx.uploadRoots[ctx.uploadRoots.length - 1];
-        const filename = await storePicture(root, folder, bytes, kind);
-        recordUpload(db, filename, folder, now());
-        return reply(c, { state: 1, msg: '上传成功', filename });
+        const received: { picture?: IncomingPicture } = {};
+        try {
+          // The picture streams to a temporary file: the app sends it before the folder it is for.
+          let form: Form;
+          try {
+            form = await readForm(c, {
+              fileSink: (head) => {
+                if (head.name !== 'file' || received.picture) return undefined;
+                received.picture = new IncomingPicture(root, settings.maxUploadBytes);
+                return received.picture;
+              },
+            });
+          } catch (err) {
+            if (err instanceof PictureTooLarge) {
+              return refuse(c, `图片不能大于${megabytes(settings.maxUploadBytes)}`);
+            }
+            throw err;
+          }
+          // Exactly one of the known names: anything else ("../x", "photo/x", "") is refused, not cleaned up.
+          const folder = form.fields.path?.trim();
+          if (!isUploadFolder(folder)) return refuse(c, '上传目录不正确');
+          const { picture } = received;
+          if (!picture || picture.size === 0) return refuse(c, '请选择图片');
+          const kind = pictureKind(await picture.read(0, 16));
+          if (!kind) return refuse(c, '只能上传JPEG、PNG、GIF或WebP图片');
+          const size = await pictureSize(kind, picture.read);
+          if (!size || size.width === 0 || size.height === 0) return refuse(c, '图片已损坏，请重新选择');
+          const side = settings.maxPictureSide;
+          if (size.width > side || size.height > side) {
+            return refuse(c, `图片尺寸不能超过${side}×${side}像素`);
+          }
+          const filename = await picture.keep(folder, kind);
+          recordUpload(db, filename, folder, now());
+          return reply(c, { state: 1, msg: '上传成功', filename });
+        } finally {
+          await received.picture?.discard();
+        }
       });
 
       if (settings.testFaults && !opts.sender) {

@@ -331,6 +331,54 @@ describe('verification codes', () => {
     expect(live.get(phone)).toBe(0);
   });
 
+  describe('limits per client address and across the service', () => {
+    const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+    const sendFrom = async (s: Service, address: string, req: Request) =>
+      (await (await s.app.fetch(req, from(address))).json()) as Reply;
+    const regist = (phone: string) => urlencoded('mobile/mobileCheckCode.do', { mobile: phone });
+
+    test('one address sends codes to a few phones an hour, whatever they are for; another is not held back', async () => {
+      const s = service({ settings: { codeLimitPerAddress: 3 } });
+      try {
+        for (let i = 0; i < 3; i++) expect((await sendFrom(s, '10.1.0.1', regist(newPhone()))).state).toBe(1);
+        const refused = { state: 0, msg: '获取验证码次数过多，请稍后再试' };
+        const phone = newPhone();
+        expect(await sendFrom(s, '10.1.0.1', regist(phone))).toEqual(refused);
+        expect(latestCode(phone, s)).toBeUndefined();
+        // The same address through an IPv6 socket, and a recovery code, count alike.
+        expect(
+          await sendFrom(
+            s,
+            '::ffff:10.1.0.1',
+            multipart('mobile/checkCodePwd.do', { mobile: '13800000003' }),
+          ),
+        ).toEqual(refused);
+        expect((await sendFrom(s, '10.1.0.2', regist(newPhone()))).state).toBe(1);
+        clock += HOUR;
+        expect((await sendFrom(s, '10.1.0.1', regist(newPhone()))).state).toBe(1);
+      } finally {
+        s.close();
+      }
+    });
+
+    test('the service sends so many codes an hour in all, from any addresses', async () => {
+      const s = service({ settings: { codeLimitPerHour: 4 } });
+      try {
+        for (let i = 0; i < 4; i++) {
+          expect((await sendFrom(s, `10.2.0.${i}`, regist(newPhone()))).state).toBe(1);
+        }
+        expect(await sendFrom(s, '10.2.0.9', regist(newPhone()))).toEqual({
+          state: 0,
+          msg: '验证码发送繁忙，请稍后再试',
+        });
+        clock += HOUR;
+        expect((await sendFrom(s, '10.2.0.9', regist(newPhone()))).state).toBe(1);
+      } finally {
+        s.close();
+      }
+    });
+  });
+
   test('the development outbox prints each code as the SMS would carry it', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {

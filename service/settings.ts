@@ -2,6 +2,7 @@
 // demo on this machine; the upgrade descriptor's defaults match the app's own version, so no upgrade is offered.
 import path from 'node:path';
 import { DEFAULT_HASH_COST, MAX_HASH_COST, isHashCost } from './lib/password';
+import type { CodeLimits } from './profile/codes';
 import { DEFAULT_PAY_SETTINGS, loadPaySettings, type PaySettings } from './orders/settings';
 
 export type ServiceSettings = {
@@ -47,7 +48,8 @@ export type ServiceSettings = {
   apkIosVersion: string;
   apkAndroidUrl: string;
   apkIosUrl: string;
-} & PaySettings;
+} & CodeLimits &
+  PaySettings;
 
 type Env = Record<string, string | undefined>;
 
@@ -69,6 +71,8 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   maxPictureSide: 8000,
   publicUrl: 'http://127.0.0.1:8080/',
   shutdownGraceSeconds: 10,
+  codeLimitPerAddress: 10,
+  codeLimitPerHour: 1000,
   testFaults: false,
   apkIsShow: true,
   apkAndroidVersion: '1.0.0',
@@ -142,6 +146,8 @@ export function loadSettings(env: Env = process.env): ServiceSettings {
     maxPictureSide: positive(env, 'MAX_PICTURE_SIDE', d.maxPictureSide, true),
     publicUrl,
     shutdownGraceSeconds: positive(env, 'SHUTDOWN_GRACE_SECONDS', d.shutdownGraceSeconds, false),
+    codeLimitPerAddress: positive(env, 'CODE_LIMIT_PER_ADDRESS', d.codeLimitPerAddress, true),
+    codeLimitPerHour: positive(env, 'CODE_LIMIT_PER_HOUR', d.codeLimitPerHour, true),
     testFaults: env.SERVICE_TEST_FAULTS?.trim() === '1',
     apkIsShow: flag(env, 'APK_IS_SHOW', d.apkIsShow),
     apkAndroidVersion: text(env, 'APK_ANDROID_VERSION', d.apkAndroidVersion),

@@ -1,4 +1,4 @@
-import { LoginThrottle, addressKey } from './throttle';
+import { LoginThrottle, SlidingWindow, addressKey } from './throttle';
 
 const SETTINGS = { loginMaxFailures: 3, loginMaxFailuresPerAddress: 1000, loginLockSeconds: 60 };
 
@@ -45,4 +45,19 @@ test.each([
   [undefined, undefined],
 ])('address %j counts as %j', (address, key) => {
   expect(addressKey(address)).toBe(key);
+});
+
+describe('SlidingWindow', () => {
+  test('a key gets its limit within the window, and again as its oldest events leave it', () => {
+    const w = new SlidingWindow(2, 1000);
+    expect([w.take('a', 0), w.take('a', 500), w.take('a', 999)]).toEqual([true, true, false]);
+    expect(w.take('b', 999)).toBe(true);
+    expect([w.take('a', 1000), w.take('a', 1001)]).toEqual([true, false]);
+  });
+
+  test('a flood of addresses keeps no more entries than the bound', () => {
+    const w = new SlidingWindow(5, 60_000, 100);
+    for (let i = 0; i < 5000; i++) w.take(`10.0.${i >> 8}.${i & 255}`, i);
+    expect(w.size).toBe(100);
+  });
 });

@@ -183,3 +183,38 @@ export class LoginThrottle {
     };
   }
 }
+
+/**
+ * At most `limit` events per key within a sliding `windowMs`, counted in memory for at most `maxKeys` keys (the
+ * longest-untouched key goes first beyond that, as the login counters do).
+ */
+export class SlidingWindow {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly maxKeys: number = MAX_TRACKED_KEYS,
+  ) {}
+
+  get size(): number {
+    return this.events.size;
+  }
+
+  /** Records an event for the key and answers true, or answers false when the key is at its limit. */
+  take(key: string, now: number): boolean {
+    const recent = (this.events.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (recent.length >= this.limit) {
+      this.events.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    this.events.delete(key);
+    this.events.set(key, recent);
+    for (const [k, times] of this.events) {
+      if (this.events.size <= this.maxKeys && times.some((t) => now - t < this.windowMs)) break;
+      if (k !== key) this.events.delete(k);
+    }
+    return true;
+  }
+}

@@ -1,8 +1,8 @@
 // Accounts: login and the department list shown at registration.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import { seedAccounts } from '../db/seed';
 import type { ServiceModule } from '../lib/context';
+import { clientAddress } from '../lib/client';
 import { readFields } from '../lib/form';
 import { verifyPassword } from '../lib/password';
 import { refuse, reply } from '../lib/reply';
@@ -24,16 +24,6 @@ type LoginRow = {
   deptcode: string | null;
   hqlogpwd: string | null;
 };
-
-/** The client's address, from the connection itself: a forwarded header is the client's own claim. */
-function clientAddress(c: Context): string | undefined {
-  try {
-    return getConnInfo(c).remote.address;
-  } catch {
-    // Not served by @hono/node-server (app.fetch in tests): no address to count by.
-    return undefined;
-  }
-}
 
 export const accountModule: ServiceModule = {
   name: 'account',

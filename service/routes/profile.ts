@@ -4,6 +4,7 @@ import type { Context } from 'hono';
 import type { ServiceContext, ServiceModule } from '../lib/context';
 import { readFields, readForm, textField, type Fields, type Form } from '../lib/form';
 import { hashPassword, verifyPassword } from '../lib/password';
+import { clientAddress } from '../lib/client';
 import { refuse, reply } from '../lib/reply';
 import { CodeStore, type CheckResult, type IssueResult } from '../profile/codes';
 import { outboxFor, type CodePurpose, type CodeSender } from '../profile/outbox';
@@ -54,6 +55,8 @@ const SAVE_REFUSED = 3;
 const ISSUE_REFUSALS: Record<Exclude<IssueResult, 'sent'>, string> = {
   'too-soon': '获取验证码过于频繁，请1分钟后再试',
   'hourly-limit': '获取验证码次数过多，请1小时后再试',
+  'address-limit': '获取验证码次数过多，请稍后再试',
+  'service-limit': '验证码发送繁忙，请稍后再试',
   'not-sent': '验证码发送失败，请稍后再试',
 };
 
@@ -98,7 +101,7 @@ export function createProfileModule(opts: ProfileModuleOptions = {}): ServiceMod
     schema: PROFILE_SCHEMA,
     routes: (app, ctx) => {
       const { db, settings, now, sessions } = ctx;
-      const codes = new CodeStore(db, now, opts.sender ? opts.sender(ctx) : outboxFor(ctx));
+      const codes = new CodeStore(db, now, opts.sender ? opts.sender(ctx) : outboxFor(ctx), settings);
       const failureLimits = { max: settings.loginMaxFailures, lockMs: settings.loginLockSeconds * 1000 };
 
       async function sendCode(c: Context, purpose: CodePurpose) {
@@ -108,7 +111,7 @@ export function createProfileModule(opts: ProfileModuleOptions = {}): ServiceMod
         const known = accountByPhone(db, given.phone) !== undefined;
         if (purpose === 'regist' && known) return refuse(c, PHONE_TAKEN);
         if (purpose === 'password' && !known) return refuse(c, PHONE_UNKNOWN);
-        const result = await codes.issue(given.phone, purpose);
+        const result = await codes.issue(given.phone, purpose, clientAddress(c));
         // The code itself never travels in a reply.
         return result === 'sent'
           ? reply(c, { state: 1, msg: '验证码已发送' })

@@ -68,10 +68,9 @@ export async function claimPayment(ordcode: string | number, host: ClaimHost): P
   }
   showAlert(EXPIRED_TEXT);
   show('Login', {
-    // Backing out of the login clears the session: the claim waits until the order is paid again.
+    // Backing out of the login clears the session: the claim is not made again.
     callback: () => {
       if (hasSession()) void claimPayment(ordcode, host);
-      else host.unsettled();
     },
   });
 }

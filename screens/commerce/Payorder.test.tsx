@@ -6,6 +6,7 @@ import type { LoginCallback, PayorderParams } from '../../core/routes';
 import { callsOf, holdPay, resetWechat } from '../../testing/fakeWechat';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
+import { dispatchHardwareBack } from '../../platform/hardwareBack';
 
 const COURSE_ORDER = AppGlobals.GETCOURSEORDER;
 const PACKAGE_ORDER = AppGlobals.GETPACKAGEORDER;
@@ -327,4 +328,20 @@ it.each<[string, FakeReply, string]>([
   expect(h.requests(COURSE_ORDER)).toHaveLength(2);
   expect(screen.getByText('已支付')).toBeTruthy();
   expect(payButton()).toBeNull();
+});
+
+it('a claim met by an expired session opens the login; backing out of it asks nothing more', async () => {
+  h.answer(TOPAY, PREPARED);
+  h.answer(PAYCALLBACK, { json: { state: 0, msg: '身份信息失效或已过期，请重新登录' } });
+  h.answer(AppGlobals.AUTHENTICATE, { json: { state: 0, msg: '' } });
+  const app = await openCourse(courseParams(), courseOrder());
+  await act(async () => fireEvent.press(payButton()!));
+  await settle();
+  expect(app.top().name).toBe('Login');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '确定' })));
+  await act(async () => void dispatchHardwareBack());
+  await settle();
+  expect(app.top().name).toBe('Payorder');
+  expect(h.requests(PAYCALLBACK)).toHaveLength(1);
+  expect(h.requests(COURSE_ORDER)).toHaveLength(1);
 });

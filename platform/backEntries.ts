@@ -3,6 +3,6 @@ export function holdBackEntry(_onBack: () => void): () => void {
   return () => undefined;
 }
 
-export function whenHistorySettled(step: () => void): void {
+export function detachBackEntriesThen(step: () => void): void {
   step();
 }

@@ -19,6 +19,13 @@ function fakeBrowser(screenState: Record<string, unknown> = { id: 'home' }) {
       l.fn(e);
     }
   };
+  const traverse = (delta: number) =>
+    setTimeout(() => {
+      const to = Math.max(0, index + delta);
+      if (to === index) return;
+      index = to;
+      fire();
+    }, 0);
   const win = {
     history: {
       get state() {
@@ -29,12 +36,9 @@ function fakeBrowser(screenState: Record<string, unknown> = { id: 'home' }) {
         index += 1;
       },
       back() {
-        setTimeout(() => {
-          if (index === 0) return;
-          index -= 1;
-          fire();
-        }, 0);
+        win.history.go(-1);
       },
+      go: (delta: number) => traverse(delta),
     },
     location: { href: 'http://app/CourseDetails' },
     addEventListener: (_: 'popstate', fn: (e: PopStateEvent) => void, capture: boolean) =>
@@ -46,8 +50,10 @@ function fakeBrowser(screenState: Record<string, unknown> = { id: 'home' }) {
     win,
     navigatorSaw,
     depth: () => index,
-    /** The learner's back key. */
-    pressBack: () => win.history.back(),
+    /** The learner's back key: the browser's own step, not a script's. */
+    pressBack: () => traverse(-1),
+    /** The navigator closing a screen: a step back through `history.go`. */
+    navigatorBack: () => win.history.go(-1),
     /** A screen opened by the navigator. */
     openScreen: (id: string) => win.history.pushState({ id }),
   };
@@ -91,10 +97,33 @@ it('a step asked for while our back is on its way waits for it to land', async (
   const entries = createBackEntries(b.win);
   entries.hold(() => undefined)();
   const depths: number[] = [];
-  entries.whenSettled(() => depths.push(b.depth()));
+  entries.detachThen(() => depths.push(b.depth()));
   expect(depths).toEqual([]);
   await landed();
   expect(depths).toEqual([0]);
+});
+
+it('before the navigator moves, the entries of dialogs still open leave the history; the dialogs stay', async () => {
+  const b = fakeBrowser();
+  const entries = createBackEntries(b.win);
+  const answered = jest.fn();
+  const release = entries.hold(answered);
+  entries.hold(answered);
+  const depths: number[] = [];
+  entries.detachThen(() => depths.push(b.depth()));
+  await landed();
+  // The navigator starts from its own entry, and heard nothing of ours.
+  expect(depths).toEqual([0]);
+  expect(b.navigatorSaw).toEqual([]);
+  // The dialog answered later leaves the history alone; back is the navigator's.
+  release();
+  await landed();
+  expect(b.depth()).toBe(0);
+  b.openScreen('login');
+  b.pressBack();
+  await landed();
+  expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+  expect(answered).not.toHaveBeenCalled();
 });
 
 it('two overlays: each back closes the top one, in turn', async () => {
@@ -125,4 +154,21 @@ it('an entry left under a screen opened since is skipped when back comes down to
   // The navigator went back from the login screen, and the stale entry is gone beneath it.
   expect(b.navigatorSaw).toEqual([{ id: 'home', backEntry: 1 }]);
   expect(b.depth()).toBe(0);
+});
+
+it('a dialog opened while the navigator steps back holds its entry above the screen the step lands on', async () => {
+  const b = fakeBrowser();
+  const entries = createBackEntries(b.win);
+  b.openScreen('regist');
+  b.navigatorBack();
+  const answered = jest.fn();
+  entries.hold(answered);
+  await landed();
+  // The navigator heard its own step, and the dialog's entry sits on the screen it landed on.
+  expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
+  expect(b.win.history.state).toEqual({ id: 'home', backEntry: 1 });
+  b.pressBack();
+  await landed();
+  expect(answered).toHaveBeenCalledTimes(1);
+  expect(b.navigatorSaw).toEqual([{ id: 'home' }]);
 });

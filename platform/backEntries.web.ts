@@ -2,9 +2,13 @@
 // its own above the screen's, so that back closes it and the screen stays: the navigator never sees that
 // pop. Our entries copy the screen entry's state (the navigator finds its place by the `id` in it) and add
 // `backEntry`, their depth above the screen entry (1 for the first).
+//
+// History steps are asynchronous: a push made while a step back is on its way moves the place that step
+// lands on. So every step back, ours or the navigator's (which goes through `history.go`), is counted
+// until its popstate arrives, and our pushes wait for them.
 
 type HistoryWindow = {
-  history: Pick<History, 'state' | 'pushState' | 'back'>;
+  history: Pick<History, 'state' | 'pushState' | 'back' | 'go'>;
   location: { href: string };
   addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void, capture: boolean): void;
 };
@@ -13,12 +17,16 @@ export type BackEntries = {
   /** Pushes an entry for an overlay that opened; `onBack` runs when the back key takes it. The returned
    * release removes the entry again when the overlay closed some other way. */
   hold(onBack: () => void): () => void;
-  /** Runs `step` once the history has settled (after our own pending backs have landed). */
-  whenSettled(step: () => void): void;
+  /**
+   * Takes our entries out of the history before the navigator moves (its own history steps must start
+   * from its own entry), then runs `step` once that has landed. Overlays still open (a dialog that stays
+   * over the next screen) keep their back key but no longer hold an entry.
+   */
+  detachThen(step: () => void): void;
 };
 
-/** A pop of ours that never lands (a browser that drops it) stops holding things up after this long. */
-const POP_TIMEOUT_MS = 1500;
+/** A step that never lands (one past the history's end, a browser that drops it) is given up after this. */
+const STEP_TIMEOUT_MS = 1500;
 
 const depthOf = (state: unknown): number => {
   const d = (state as { backEntry?: unknown } | null)?.backEntry;
@@ -28,35 +36,44 @@ const depthOf = (state: unknown): number => {
 export function createBackEntries(win: HistoryWindow): BackEntries {
   // Bottom to top: entries[i] stands for the history entry at depth i + 1.
   const entries: { onBack: () => void }[] = [];
-  let popsPending = 0;
-  let popTimer: ReturnType<typeof setTimeout> | null = null;
+  // Whose each step on its way is, in the order they were asked for.
+  let steps: ('ours' | 'navigator')[] = [];
+  let stepTimer: ReturnType<typeof setTimeout> | null = null;
   let queue: (() => void)[] = [];
-  let listening = false;
 
   const flush = () => {
-    while (popsPending === 0 && queue.length > 0) queue.shift()!();
+    while (steps.length === 0 && queue.length > 0) queue.shift()!();
   };
 
-  const popOurs = () => {
-    popsPending += 1;
-    if (popTimer) clearTimeout(popTimer);
-    popTimer = setTimeout(() => {
-      popTimer = null;
-      popsPending = 0;
+  const go = win.history.go.bind(win.history);
+  const step = (owner: 'ours' | 'navigator', delta: number) => {
+    steps.push(owner);
+    if (stepTimer) clearTimeout(stepTimer);
+    stepTimer = setTimeout(() => {
+      stepTimer = null;
+      steps = [];
       flush();
-    }, POP_TIMEOUT_MS);
-    win.history.back();
+    }, STEP_TIMEOUT_MS);
+    go(delta);
+  };
+  // The navigator's own steps are counted too (it steps with `history.go`).
+  win.history.go = (delta?: number) => (delta ? step('navigator', delta) : go(delta));
+  win.history.back = () => win.history.go(-1);
+
+  const run = (op: () => void) => {
+    if (steps.length > 0) queue.push(op);
+    else op();
   };
 
   const onPopState = (e: PopStateEvent) => {
-    if (popsPending > 0) {
-      // The landing of a back of our own: nobody else is told.
-      e.stopImmediatePropagation();
-      popsPending -= 1;
-      if (popsPending === 0 && popTimer) {
-        clearTimeout(popTimer);
-        popTimer = null;
-      }
+    const owner = steps.shift();
+    if (steps.length === 0 && stepTimer) {
+      clearTimeout(stepTimer);
+      stepTimer = null;
+    }
+    if (owner) {
+      // The landing of a step of ours is nobody else's business; the navigator's is its own.
+      if (owner === 'ours') e.stopImmediatePropagation();
       flush();
       return;
     }
@@ -70,19 +87,11 @@ export function createBackEntries(win: HistoryWindow): BackEntries {
     if (depth > entries.length) {
       // Back from a screen landed on an entry left by an overlay that has closed: the navigator shows the
       // screen, and that entry is skipped so the next back is not spent on it.
-      setTimeout(() => run(popOurs), 0);
+      setTimeout(() => run(() => step('ours', -1)), 0);
     }
   };
-
-  const run = (op: () => void) => {
-    if (!listening) {
-      listening = true;
-      // Capturing on the window runs before the navigator's own listener there.
-      win.addEventListener('popstate', onPopState, true);
-    }
-    if (popsPending > 0) queue.push(op);
-    else op();
-  };
+  // Capturing on the window runs before the navigator's own listener there.
+  win.addEventListener('popstate', onPopState, true);
 
   return {
     hold(onBack) {
@@ -95,16 +104,22 @@ export function createBackEntries(win: HistoryWindow): BackEntries {
       return () =>
         run(() => {
           const i = entries.indexOf(entry);
-          // Already taken by the back key.
+          // Already taken by the back key, or out of the history before the navigator moved.
           if (i < 0) return;
           const onTop = depthOf(win.history.state) === entries.length;
           entries.splice(i, 1);
           // Under a screen opened since, the entry stays and is skipped when back reaches it.
-          if (onTop) popOurs();
+          if (onTop) step('ours', -1);
         });
     },
-    whenSettled(step) {
-      run(step);
+    detachThen(next) {
+      run(() => {
+        const count = entries.length;
+        const onTop = count > 0 && depthOf(win.history.state) === count;
+        entries.length = 0;
+        if (onTop) step('ours', -count);
+      });
+      run(next);
     },
   };
 }
@@ -115,7 +130,7 @@ export function holdBackEntry(onBack: () => void): () => void {
   return shared ? shared.hold(onBack) : () => undefined;
 }
 
-export function whenHistorySettled(step: () => void): void {
-  if (shared) shared.whenSettled(step);
+export function detachBackEntriesThen(step: () => void): void {
+  if (shared) shared.detachThen(step);
   else step();
 }

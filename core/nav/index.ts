@@ -19,7 +19,7 @@ import {
   type StackRoute,
   type TabRoute,
 } from '../routes';
-import { whenHistorySettled } from '../../platform/backEntries';
+import { detachBackEntriesThen } from '../../platform/backEntries';
 import { closeOverlaysThen } from '../../platform/hardwareBack';
 import { isSwitch, showSwitch } from './switch';
 
@@ -55,10 +55,11 @@ export function navigationGone(): void {
 
 /**
  * A step that moves between screens first closes the sheets and menus left open (a reply that lands while
- * one is open never opens its screen under it) and waits for the browser's history to settle.
+ * one is open never opens its screen under it), and in a browser takes the history entries of overlays out
+ * of the navigator's way.
  */
 function afterOverlays(step: () => void): void {
-  closeOverlaysThen(() => whenHistorySettled(step));
+  closeOverlaysThen(() => detachBackEntriesThen(step));
 }
 
 export function show<N extends RouteName>(name: N, params?: ParamsOf<N>): void {

@@ -1,13 +1,23 @@
-import { createHmac } from 'node:crypto';
+import {
+  createCipheriv,
+  createHmac,
+  generateKeyPairSync,
+  randomBytes,
+  sign,
+  type KeyObject,
+} from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { ENDPOINTS } from '../core/endpoints';
 import type { Service } from './app';
 import { centsOf, yuanOf } from './orders/money';
-import { PREPAY_TTL_MS } from './orders/provider';
+import { PREPAY_TTL_MS, PaymentProvider } from './orders/provider';
 import { DEMO_ORDERS, JOURNEY_COURSE } from './orders/seed';
 import { loadPaySettings, type PaySettings } from './orders/settings';
 import type { ServiceSettings } from './settings';
 import { login, type Session } from './test-endpoints';
-import { get, multipart, testService } from './test-helpers';
+import { BASE, get, multipart, testService } from './test-helpers';
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -26,6 +36,22 @@ const P = {
 };
 
 const SIGN_KEY = 'orders-test-key';
+
+// The platform's keys and the merchant's API v3 key, made here: a notification is signed and encrypted with them.
+const platform = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const PUBLIC_PEM = platform.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+const API_V3_KEY = randomBytes(16).toString('hex');
+const SERIAL = 'PUB_KEY_ID_0114232020051800000000000000';
+const MCHID = '1900000109';
+const NOTIFY_ENV = {
+  PAY_API_V3_KEY: API_V3_KEY,
+  PAY_PLATFORM_PUBLIC_KEY: PUBLIC_PEM,
+  PAY_PLATFORM_SERIAL: SERIAL,
+};
+const keyDir = mkdtempSync(path.join(os.tmpdir(), 'svc-paykey-'));
+const KEY_FILE = path.join(keyDir, 'platform.pem');
+writeFileSync(KEY_FILE, PUBLIC_PEM);
+afterAll(() => rmSync(keyDir, { recursive: true, force: true }));
 const START = Date.UTC(2025, 5, 2, 2, 0, 0);
 
 let clock = START;
@@ -136,8 +162,15 @@ describe('amounts', () => {
     const ordcode = await order(learner, id, { totalfee: '0.01', disamount: '9999' });
     const row = (await tab(learner, 0)).rows.find((o) => o.ordcode === ordcode);
     expect(row).toMatchObject({ totalfee: cost, disamount });
-    const pay = await prepay(ordcode);
     const payable = yuanOf((centsOf(cost) ?? NaN) - (centsOf(disamount) ?? NaN));
+    if (payable === '0.00') {
+      // Nothing to pay never reaches the provider (WeChat takes no total under one fen): paid at once.
+      expect(await as(learner, P.topay, { ordcode })).toEqual({ state: 1, paid: 1, msg: '支付成功' });
+      expect(svc.db.prepare('SELECT COUNT(*) FROM pay_prepays').pluck().get()).toBe(0);
+      expect(holds(learner, id)).toBe(true);
+      return;
+    }
+    const pay = await prepay(ordcode);
     expect(await sheet(String(pay.prepayid))).toMatchObject({ state: 1, amount: payable, ordname: name });
   });
 
@@ -174,18 +207,19 @@ describe('amounts', () => {
     const [a, , c] = majors;
     const sum = yuanOf((centsOf(a.gcost) ?? 0) + (centsOf(c.gcost) ?? 0));
 
-    const chosen = await as(learner, P.tobuytc, { id: String(pkg), ids: `${c.id}, ${a.id},${c.id},` });
+    // A buyer who holds none of its courses: nothing is left out of the amounts.
+    const chosen = await as(other, P.tobuytc, { id: String(pkg), ids: `${c.id}, ${a.id},${c.id},` });
     expect(chosen).toMatchObject({
       state: 1,
       bsPackage: { id: pkg, readycost: sum, disamount: '50.00' },
       list: [
-        { id: a.id, gname: a.gname, gcost: a.gcost },
-        { id: c.id, gname: c.gname, gcost: c.gcost },
+        { id: a.id, gname: a.gname, gcost: a.gcost, bought: 0 },
+        { id: c.id, gname: c.gname, gcost: c.gcost, bought: 0 },
       ],
     });
 
     const pcost = svc.db.prepare('SELECT pcost FROM packages WHERE id = ?').pluck().get(pkg);
-    const whole = await as(learner, P.tobuytc, { id: String(pkg), ids: '' });
+    const whole = await as(other, P.tobuytc, { id: String(pkg), ids: '' });
     expect(whole).toMatchObject({ state: 1, bsPackage: { readycost: pcost } });
     expect((whole.list as Row[]).map((m) => m.id)).toEqual(majors.map((m) => m.id));
   });
@@ -579,14 +613,488 @@ describe('payment settings', () => {
   test.each<[string, Record<string, string>, Partial<PaySettings> | RegExp]>([
     ['the defaults', {}, { payProvider: 'simulation', payPartnerId: '1000000001' }],
     [
-      'a real provider with its key',
-      { PAY_PROVIDER: 'WeChat', PAY_SIGN_KEY: 'k' },
-      { payProvider: 'wechat', paySignKey: 'k' },
+      'a real provider with its keys',
+      { PAY_PROVIDER: 'WeChat', PAY_SIGN_KEY: 'k', ...NOTIFY_ENV },
+      { payProvider: 'wechat', paySignKey: 'k', payApiV3Key: API_V3_KEY, payPlatformSerial: SERIAL },
     ],
-    ['a real provider without a key', { PAY_PROVIDER: 'wechat' }, /PAY_SIGN_KEY is required/],
+    [
+      'a platform key read from its file',
+      { PAY_PROVIDER: 'wechat', PAY_SIGN_KEY: 'k', ...NOTIFY_ENV, PAY_PLATFORM_PUBLIC_KEY: KEY_FILE },
+      { payPlatformPublicKey: PUBLIC_PEM },
+    ],
+    ['a real provider without a key', { PAY_PROVIDER: 'wechat', ...NOTIFY_ENV }, /PAY_SIGN_KEY is required/],
+    ...(['PAY_API_V3_KEY', 'PAY_PLATFORM_PUBLIC_KEY', 'PAY_PLATFORM_SERIAL'] as const).map(
+      (name): [string, Record<string, string>, RegExp] => [
+        `a real provider without ${name}`,
+        { PAY_PROVIDER: 'wechat', PAY_SIGN_KEY: 'k', ...NOTIFY_ENV, [name]: '' },
+        new RegExp(`${name} is required`),
+      ],
+    ),
+    [
+      'an API v3 key that is not 32 bytes',
+      { PAY_PROVIDER: 'wechat', PAY_SIGN_KEY: 'k', ...NOTIFY_ENV, PAY_API_V3_KEY: 'short' },
+      /PAY_API_V3_KEY must be 32 bytes/,
+    ],
+    [
+      'a platform key that is no key',
+      { PAY_PROVIDER: 'wechat', PAY_SIGN_KEY: 'k', ...NOTIFY_ENV, PAY_PLATFORM_PUBLIC_KEY: '-----BEGIN x' },
+      /PAY_PLATFORM_PUBLIC_KEY is not/,
+    ],
     ['an unknown provider', { PAY_PROVIDER: 'paypal' }, /PAY_PROVIDER must be one of/],
   ])('%s', (_case, env, expected) => {
     if (expected instanceof RegExp) expect(() => loadPaySettings(env)).toThrow(expected);
     else expect(loadPaySettings(env)).toMatchObject(expected);
+  });
+});
+
+/** Sets a package's majors, their courses' prices and its own price, so a test's amounts read at a glance. */
+function pricePackage(pkg: number, pcost: string, majors: { gcost: string; costs: string[] }[]) {
+  const ids = majorIds(pkg);
+  majors.forEach((m, i) => {
+    svc.db.prepare('UPDATE package_groups SET gcost = ? WHERE id = ?').run(m.gcost, ids[i]);
+    coursesOfMajor(ids[i]).forEach((c, k) =>
+      svc.db.prepare('UPDATE courses SET cost = ? WHERE id = ?').run(m.costs[k], c),
+    );
+  });
+  svc.db.prepare('UPDATE packages SET pcost = ? WHERE id = ?').run(pcost, pkg);
+  return ids;
+}
+
+const coursesOfMajor = (major: number) =>
+  svc.db
+    .prepare('SELECT course_id FROM package_group_courses WHERE group_id = ? ORDER BY sort')
+    .pluck()
+    .all(major) as number[];
+
+const grant = (s: Session, courses: number[]) => {
+  const buy = svc.db.prepare(
+    'INSERT OR IGNORE INTO purchases (user_id, course_id, bought_at) VALUES (?, ?, 0)',
+  );
+  for (const c of courses) buy.run(Number(s.logid), c);
+};
+
+describe('what the learner holds already is not charged again', () => {
+  // Major A: 200.00 for courses of 100, 100 and 200, the last held; B: 100.00, all held; C: 300.00, none held.
+  function setUp(pcost: string) {
+    const pkg = packageId('幼小衔接专题套餐');
+    const [a, b, c] = pricePackage(pkg, pcost, [
+      { gcost: '200.00', costs: ['100.00', '100.00', '200.00'] },
+      { gcost: '100.00', costs: ['50.00', '50.00', '50.00'] },
+      { gcost: '300.00', costs: ['100.00', '100.00', '100.00'] },
+    ]);
+    grant(other, [coursesOfMajor(a)[2], ...coursesOfMajor(b)]);
+    return { pkg, a, b, c };
+  }
+
+  test('TOBUYTC says per major what is held and counts only the rest; SUBORDERTC takes those amounts', async () => {
+    const { pkg, a, b, c } = setUp('9999.00');
+    const ids = `${a},${b},${c}`;
+    const quote = await as(other, P.tobuytc, { id: String(pkg), ids });
+    // A: half its price (the held course is half of its courses' worth); B: nothing; C: whole.
+    expect(quote).toMatchObject({
+      state: 1,
+      bsPackage: { readycost: '400.00', disamount: '50.00' },
+      list: [
+        { id: a, gcost: '200.00', bought: 0 },
+        { id: b, gcost: '100.00', bought: 1 },
+        { id: c, gcost: '300.00', bought: 0 },
+      ],
+    });
+    // Without a session nothing counts as held.
+    const anonymous = await call(P.tobuytc, [
+      ['id', String(pkg)],
+      ['ids', ids],
+    ]);
+    expect(anonymous).toMatchObject({
+      bsPackage: { readycost: '600.00' },
+      list: [{ bought: 0 }, { bought: 0 }, { bought: 0 }],
+    });
+
+    const placed = await as(other, P.subordertc, { groupids: ids, packageid: String(pkg) });
+    const detail = (await as(other, P.packageOrder, { ordcode: String(placed.ordcode) })).order as Row;
+    expect(detail).toMatchObject({ totalfee: '400.00', disamount: '50.00', payable: '350.00' });
+    // The major held whole is not bought again.
+    expect((detail.majors as Row[]).map((m) => m.id)).toEqual([a, c]);
+  });
+
+  test("the package's price caps the choice in the same proportion", async () => {
+    const { pkg, a, b, c } = setUp('300.00');
+    // Listed 600.00, capped at 300.00; two thirds of it (400.00 of 600.00) not held.
+    const quote = await as(other, P.tobuytc, { id: String(pkg), ids: `${a},${b},${c}` });
+    expect(quote).toMatchObject({ bsPackage: { readycost: '200.00' } });
+  });
+
+  test('a choice whose majors are all held is refused; one with a major held whole is not', async () => {
+    const { pkg, b, c } = setUp('9999.00');
+    expect(await as(other, P.subordertc, { groupids: String(b), packageid: String(pkg) })).toEqual({
+      state: 0,
+      msg: '您已购买所选专业的全部课程',
+    });
+    expect(await as(other, P.tobuytc, { id: String(pkg), ids: `${b},${c}` })).toMatchObject({
+      bsPackage: { readycost: '300.00' },
+    });
+  });
+});
+
+describe('package prices', () => {
+  test('in every demo package, choosing every major costs the listed price and no choice costs more', async () => {
+    const packages = svc.db.prepare('SELECT id, pcost FROM packages ORDER BY id').all() as {
+      id: number;
+      pcost: string;
+    }[];
+    for (const { id, pcost } of packages) {
+      const majors = svc.db
+        .prepare('SELECT id, gcost FROM package_groups WHERE package_id = ? ORDER BY sort, id')
+        .all(id) as { id: number; gcost: string }[];
+      const readycost = async (ids: number[]) =>
+        ((await as(other, P.tobuytc, { id: String(id), ids: ids.join(',') })).bsPackage as Row).readycost;
+      const listed = centsOf(pcost) ?? NaN;
+      const sum = majors.reduce((total, m) => total + (centsOf(m.gcost) ?? NaN), 0);
+      expect([id, await readycost(majors.map((m) => m.id))]).toEqual([id, pcost]);
+      expect([id, await readycost([])]).toEqual([id, pcost]);
+      // A saving on the majors' own prices, when there is more than one.
+      if (majors.length > 1) expect(listed).toBeLessThan(sum);
+      for (const m of majors) {
+        const one = centsOf(String(await readycost([m.id]))) ?? NaN;
+        expect([id, one]).toEqual([id, Math.min(centsOf(m.gcost) ?? NaN, listed)]);
+      }
+    }
+  });
+});
+
+describe('nothing to pay', () => {
+  test('a package order whose discount covers it is settled by TOPAY at once, and claimed as paid', async () => {
+    const pkg = packageId('幼儿园新手教师成长套餐');
+    const [first] = majorIds(pkg);
+    svc.db
+      .prepare('INSERT OR REPLACE INTO discounts (package_id, amount_cents) VALUES (?, ?)')
+      .run(pkg, 10_000_000);
+    const placed = await as(other, P.subordertc, { groupids: String(first), packageid: String(pkg) });
+    const ordcode = String(placed.ordcode);
+    expect(await as(other, P.topay, { ordcode })).toEqual({ state: 1, paid: 1, msg: '支付成功' });
+    expect(coursesOfMajor(first).every((c) => holds(other, c))).toBe(true);
+    expect(await as(other, P.callback, { ordcode, paystate: '1' })).toEqual({ state: 1, msg: '支付成功' });
+    expect(await as(other, P.topay, { ordcode })).toEqual({ state: 0, msg: '订单已支付' });
+    expect(svc.db.prepare('SELECT COUNT(*) FROM pay_prepays').pluck().get()).toBe(0);
+  });
+});
+
+describe('a course is paid for once', () => {
+  test('a course order left open, then a package holding the course bought: its prepay can no longer pay', async () => {
+    const pkg = packageId('幼儿园新手教师成长套餐');
+    const [major] = majorIds(pkg);
+    const course = coursesOfMajor(major).find((c) => priceOf(c) !== '0.00') as number;
+    const courseOrder = await order(other, course);
+    const early = await as(other, P.topay, { ordcode: courseOrder });
+    // The sheet was closed: the prepay stays open. Then the package is bought and paid.
+    const pkgOrder = String(
+      (await as(other, P.subordertc, { groupids: String(major), packageid: String(pkg) })).ordcode,
+    );
+    const pkgPay = await as(other, P.topay, { ordcode: pkgOrder });
+    expect(await confirm({ prepayid: String(pkgPay.prepayid) })).toMatchObject({ state: 1 });
+    expect(holds(other, course)).toBe(true);
+
+    expect(await sheet(String(early.prepayid))).toMatchObject({ paystate: 'closed' });
+    expect(await confirm({ prepayid: String(early.prepayid) })).toEqual({ state: 0, msg: '支付单已关闭' });
+    expect(await as(other, P.topay, { ordcode: courseOrder })).toEqual({ state: 0, msg: '您已购买过此课程' });
+    expect(await as(other, P.callback, { ordcode: courseOrder, paystate: '1' })).toEqual({
+      state: 0,
+      msg: '支付未完成',
+    });
+    const paid = (await tab(other, 1)).rows.map((o) => o.ordcode);
+    expect(paid).toEqual([pkgOrder]);
+  });
+
+  test('a prepay still open when the courses came some other way is refused at confirmation', async () => {
+    const course = courseId(JOURNEY_COURSE);
+    const ordcode = await order(other, course);
+    const pay = await as(other, P.topay, { ordcode });
+    grant(other, [course]);
+    expect(await confirm({ prepayid: String(pay.prepayid) })).toEqual({ state: 0, msg: '支付单已关闭' });
+    expect(svc.db.prepare('SELECT state FROM orders WHERE ordcode = ?').pluck().get(ordcode)).toBe(0);
+  });
+});
+
+describe('repricing an open order', () => {
+  test('a course whose price changed before the learner resubmits takes the new amounts, and a new prepay', async () => {
+    const id = courseId(JOURNEY_COURSE);
+    const ordcode = await order(learner, id);
+    const before = await prepay(ordcode);
+    svc.db.prepare('UPDATE courses SET cost = ? WHERE id = ?').run('459.00', id);
+    expect(await order(learner, id)).toBe(ordcode);
+    const row = (await tab(learner, 0)).rows.find((o) => o.ordcode === ordcode);
+    expect(row).toMatchObject({ totalfee: '459.00', disamount: '60.00' });
+    expect(await sheet(String(before.prepayid))).toMatchObject({ paystate: 'closed' });
+    const after = await prepay(ordcode);
+    expect(after.prepayid).not.toBe(before.prepayid);
+    expect(await sheet(String(after.prepayid))).toMatchObject({ amount: '399.00' });
+  });
+
+  test('a package order resubmitted after some of its courses were bought counts only the rest', async () => {
+    const pkg = packageId('幼小衔接专题套餐');
+    const [a, b] = pricePackage(pkg, '9999.00', [
+      { gcost: '200.00', costs: ['100.00', '100.00', '200.00'] },
+      { gcost: '100.00', costs: ['50.00', '50.00', '50.00'] },
+      { gcost: '300.00', costs: ['100.00', '100.00', '100.00'] },
+    ]);
+    const fields = { groupids: `${a},${b}`, packageid: String(pkg) };
+    const ordcode = String((await as(other, P.subordertc, fields)).ordcode);
+    grant(other, [coursesOfMajor(a)[2]]);
+    expect((await as(other, P.subordertc, fields)).ordcode).toBe(ordcode);
+    expect((await as(other, P.packageOrder, { ordcode })).order).toMatchObject({ totalfee: '200.00' });
+  });
+});
+
+describe('WeChat Pay notifications', () => {
+  const transaction = (outTradeNo: string, total: number, over: Record<string, unknown> = {}) => ({
+    appid: 'wxd678efh567hg6787',
+    mchid: MCHID,
+    out_trade_no: outTradeNo,
+    transaction_id: `4200000${randomBytes(8).toString('hex')}`,
+    trade_type: 'APP',
+    trade_state: 'SUCCESS',
+    trade_state_desc: '支付成功',
+    bank_type: 'OTHERS',
+    attach: '',
+    success_time: '2025-06-02T10:00:00+08:00',
+    payer: { openid: 'oUpF8uMuAJO_M2pxb1Q9zNjWeS6o' },
+    amount: { total, payer_total: total, currency: 'CNY', payer_currency: 'CNY' },
+    ...over,
+  });
+
+  type Sent = {
+    at?: number;
+    key?: KeyObject;
+    serial?: string;
+    apiKey?: string;
+    event?: string;
+    body?: string;
+  };
+
+  /** The notification as WeChat sends it: the transaction encrypted, the body signed. */
+  function notification(tx: object, o: Sent = {}): Request {
+    const nonce = randomBytes(6).toString('hex');
+    const cipher = createCipheriv('aes-256-gcm', Buffer.from(o.apiKey ?? API_V3_KEY), Buffer.from(nonce));
+    cipher.setAAD(Buffer.from('transaction'));
+    const ciphertext = Buffer.concat([
+      cipher.update(JSON.stringify(tx)),
+      cipher.final(),
+      cipher.getAuthTag(),
+    ]);
+    const body =
+      o.body ??
+      JSON.stringify({
+        id: `EV-${randomBytes(8).toString('hex')}`,
+        create_time: '2025-06-02T10:00:01+08:00',
+        resource_type: 'encrypt-resource',
+        event_type: o.event ?? 'TRANSACTION.SUCCESS',
+        summary: '支付成功',
+        resource: {
+          original_type: 'transaction',
+          algorithm: 'AEAD_AES_256_GCM',
+          ciphertext: ciphertext.toString('base64'),
+          associated_data: 'transaction',
+          nonce,
+        },
+      });
+    const timestamp = String(Math.floor((o.at ?? clock) / 1000));
+    const signNonce = randomBytes(16).toString('hex');
+    const message = `${timestamp}\n${signNonce}\n${body}\n`;
+    const signature = sign('RSA-SHA256', Buffer.from(message), o.key ?? platform.privateKey).toString(
+      'base64',
+    );
+    return new Request(`${BASE}pay/wechat/notify`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'Wechatpay-Timestamp': timestamp,
+        'Wechatpay-Nonce': signNonce,
+        'Wechatpay-Signature': signature,
+        'Wechatpay-Serial': o.serial ?? SERIAL,
+        'Wechatpay-Signature-Type': 'WECHATPAY2-SHA256-RSA2048',
+      },
+      body,
+    });
+  }
+
+  async function notify(req: Request): Promise<{ status: number; body: Json }> {
+    const res = await svc.app.fetch(req);
+    return { status: res.status, body: (await res.json()) as Json };
+  }
+
+  beforeEach(async () => {
+    svc.close();
+    await fresh({
+      payProvider: 'wechat',
+      payPartnerId: MCHID,
+      payApiV3Key: API_V3_KEY,
+      payPlatformPublicKey: PUBLIC_PEM,
+      payPlatformSerial: SERIAL,
+    });
+  });
+
+  /** An order of the journey's course with its prepay: what WeChat would be asked to collect. */
+  async function trade(s = learner) {
+    const id = courseId(JOURNEY_COURSE);
+    const ordcode = await order(s, id);
+    const pay = await as(s, P.topay, { ordcode });
+    const prepay = new PaymentProvider(
+      svc.db,
+      () => clock,
+      () => {},
+    ).find(String(pay.prepayid));
+    if (!prepay) throw new Error('no prepay');
+    return { id, ordcode, outTradeNo: prepay.outTradeNo, total: prepay.amountCents };
+  }
+  const stateOf = (ordcode: string) =>
+    svc.db.prepare('SELECT state FROM orders WHERE ordcode = ?').pluck().get(ordcode);
+
+  test('a payment is settled once however often it arrives, and the claim then finds it paid', async () => {
+    const t = await trade();
+    expect(t.total).toBe(33_900);
+    const tx = transaction(t.outTradeNo, t.total);
+    expect(await notify(notification(tx))).toEqual({
+      status: 200,
+      body: { code: 'SUCCESS', message: '成功' },
+    });
+    expect(holds(learner, t.id)).toBe(true);
+    const paidAt = svc.db.prepare('SELECT paid_at FROM orders WHERE ordcode = ?').pluck().get(t.ordcode);
+    clock += 60_000;
+    for (let i = 0; i < 3; i++) expect((await notify(notification(tx))).status).toBe(200);
+    expect(svc.db.prepare('SELECT paid_at FROM orders WHERE ordcode = ?').pluck().get(t.ordcode)).toBe(
+      paidAt,
+    );
+    expect(svc.db.prepare('SELECT COUNT(*) FROM pay_notifications').pluck().get()).toBe(1);
+    expect(await as(learner, P.callback, { ordcode: t.ordcode, paystate: '1' })).toEqual({
+      state: 1,
+      msg: '支付成功',
+    });
+  });
+
+  test.each<[string, (t: { outTradeNo: string; total: number }) => Request, number, string]>([
+    [
+      'a signature by another key',
+      (t) =>
+        notification(transaction(t.outTradeNo, t.total), {
+          key: generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey,
+        }),
+      401,
+      'SIGN_ERROR',
+    ],
+    [
+      'a body changed after signing',
+      (t) => {
+        const req = notification(transaction(t.outTradeNo, t.total));
+        return new Request(req, {
+          body: JSON.stringify({ event_type: 'TRANSACTION.SUCCESS', resource: {} }),
+        });
+      },
+      401,
+      'SIGN_ERROR',
+    ],
+    [
+      'another serial',
+      (t) => notification(transaction(t.outTradeNo, t.total), { serial: 'PUB_KEY_ID_0000' }),
+      401,
+      'SIGN_ERROR',
+    ],
+    [
+      'a replay: a timestamp six minutes old',
+      (t) => notification(transaction(t.outTradeNo, t.total), { at: clock - 6 * 60_000 }),
+      401,
+      'SIGN_ERROR',
+    ],
+    [
+      'a timestamp six minutes ahead',
+      (t) => notification(transaction(t.outTradeNo, t.total), { at: clock + 6 * 60_000 }),
+      401,
+      'SIGN_ERROR',
+    ],
+    [
+      'a resource encrypted with another key',
+      (t) => notification(transaction(t.outTradeNo, t.total), { apiKey: randomBytes(16).toString('hex') }),
+      400,
+      'PARAM_ERROR',
+    ],
+    ['a wrong amount', (t) => notification(transaction(t.outTradeNo, t.total - 1)), 400, 'PARAM_ERROR'],
+    [
+      'another merchant',
+      (t) => notification(transaction(t.outTradeNo, t.total, { mchid: '1900000110' })),
+      400,
+      'PARAM_ERROR',
+    ],
+    [
+      'a trade that is not paid',
+      (t) => notification(transaction(t.outTradeNo, t.total, { trade_state: 'NOTPAY' })),
+      400,
+      'PARAM_ERROR',
+    ],
+    [
+      'an unknown order',
+      (t) => notification(transaction(`99999999999999999999_${t.outTradeNo.split('_')[1]}`, t.total)),
+      404,
+      'ORDER_NOT_EXIST',
+    ],
+    [
+      'a trade number that is none of ours',
+      (t) => notification(transaction('x', t.total)),
+      404,
+      'ORDER_NOT_EXIST',
+    ],
+    ['a body that is not JSON', () => notification({}, { body: 'not json' }), 400, 'PARAM_ERROR'],
+  ])('%s is refused, and nothing is paid', async (_case, build, status, code) => {
+    const t = await trade();
+    const answer = await notify(build(t));
+    expect(answer).toEqual({ status, body: { code, message: expect.any(String) } });
+    expect(stateOf(t.ordcode)).toBe(0);
+    expect(holds(learner, t.id)).toBe(false);
+  });
+
+  test('another event is taken and changes nothing', async () => {
+    const t = await trade();
+    expect(
+      (await notify(notification(transaction(t.outTradeNo, t.total), { event: 'REFUND.SUCCESS' }))).status,
+    ).toBe(200);
+    expect(stateOf(t.ordcode)).toBe(0);
+  });
+
+  test('money taken on a prepay closed because the courses were bought otherwise is marked to go back', async () => {
+    const t = await trade();
+    // The learner got the course through a package meanwhile: TOPAY refuses and closes the prepay.
+    grant(learner, [t.id]);
+    expect(await as(learner, P.topay, { ordcode: t.ordcode })).toEqual({ state: 0, msg: '您已购买过此课程' });
+    // WeChat had the payment under way all the same.
+    const tx = transaction(t.outTradeNo, t.total);
+    expect((await notify(notification(tx))).status).toBe(200);
+    expect(stateOf(t.ordcode)).toBe(2);
+    const refusal = { state: 0, msg: '该订单课程已购买，款项将原路退回' };
+    expect(await as(learner, P.callback, { ordcode: t.ordcode, paystate: '1' })).toEqual(refusal);
+    expect((await tab(learner, 2)).rows.map((o) => o.ordcode)).toContain(t.ordcode);
+    // Again, and nothing more happens.
+    expect((await notify(notification(tx))).status).toBe(200);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM pay_notifications').pluck().get()).toBe(1);
+  });
+
+  test('money taken for a cancelled order is marked to go back', async () => {
+    const t = await trade();
+    const id = String((await tab(learner, 0)).rows.find((o) => o.ordcode === t.ordcode)?.id);
+    expect((await as(learner, P.cancel, { id })).state).toBe(1);
+    expect((await notify(notification(transaction(t.outTradeNo, t.total)))).status).toBe(200);
+    expect(stateOf(t.ordcode)).toBe(2);
+    expect(holds(learner, t.id)).toBe(false);
+  });
+
+  test('without its keys the service answers 500, so WeChat sends the notification again later', async () => {
+    svc.close();
+    await fresh({
+      payProvider: 'wechat',
+      payPartnerId: MCHID,
+      payApiV3Key: '',
+      payPlatformPublicKey: '',
+      payPlatformSerial: '',
+    });
+    const t = await trade();
+    expect((await notify(notification(transaction(t.outTradeNo, t.total)))).status).toBe(500);
+    expect(stateOf(t.ordcode)).toBe(0);
   });
 });

@@ -15,7 +15,8 @@ import {
 
 const RECORDED_PRICES = ['98.00', '128.00', '168.00', '198.00', '258.00', '298.00', '399.00'];
 const LIVE_PRICES = ['199.00', '299.00', '360.00', '480.00', '580.00'];
-const PACKAGE_PRICES = ['368.00', '498.00', '680.00', '880.00', '1280.00', '1680.00', '2380.00'];
+// The third is the first major of the package the order journeys find unpaid (680.00 less its discount).
+const MAJOR_PRICES = ['298.00', '498.00', '680.00', '368.00', '198.00'];
 const MAJOR_NAMES = ['基础精讲', '强化提升', '实战演练'];
 const POPULAR_COURSES = 14;
 const POPULAR_PACKAGES = 12;
@@ -33,6 +34,16 @@ function lineage(code: string): string[] {
 function logoFor(code: string): string {
   for (const c of lineage(code)) if (LOGOS[c]) return LOGOS[c];
   return '';
+}
+
+/**
+ * A package's price: its only major's, or about a fifth off its majors' sum, ending in 8 (1546.00 → 1238.00). Any
+ * choice of majors then costs their sum up to this, so choosing them all never costs more than the package.
+ */
+function packagePrice(majorPrices: readonly string[]): string {
+  const sum = majorPrices.reduce((total, p) => total + Number(p), 0);
+  if (majorPrices.length <= 1) return sum.toFixed(2);
+  return (Math.floor((sum * 0.8) / 10) * 10 + 8).toFixed(2);
 }
 
 /** A spread of whole numbers in [0, n), different for neighbouring i. */
@@ -168,20 +179,6 @@ export function seedCatalogue(db: Database): void {
   packages.forEach((p, i) => {
     const logo = PACKAGES_WITHOUT_LOGO.includes(p.pname) ? '' : logoFor(p.diccode);
     const month = 1 + spread(i, 6, 9);
-    pkg.run({
-      ...p,
-      logo,
-      pcost: PACKAGE_PRICES[spread(i, 7, PACKAGE_PRICES.length)],
-      recommended: i % 4 === 1 ? 1 : 0,
-      popular: popularPackages.has(p) ? 1 : 0,
-      // A site-relative picture in the introduction, as the service's editor writes them.
-      remark:
-        `<p>${p.pname}汇集${dicnames.get(p.diccode)}方向的精选课程，按专业分组学习，学完可获得结业证明。</p>` +
-        (logo ? `<p><img src="/upload/logo/${logo}" alt="${p.pname}"/></p>` : ''),
-      starttime: `2025-${String(month).padStart(2, '0')}-01`,
-      endtime: `2026-${String(month).padStart(2, '0')}-01`,
-      sort: listOrder(i, packages.length),
-    });
 
     // Majors: the courses of the package's category, taken from its sub-categories in turn, live ones
     // first for a live package, in groups of two or three, at most three groups; the starting course
@@ -192,11 +189,29 @@ export function seedCatalogue(db: Database): void {
     const start = pool.length > 9 ? (i * 3) % pool.length : 0;
     const picked = [...pool.slice(start), ...pool.slice(0, start)].slice(0, 9);
     const size = picked.length <= 4 ? 2 : 3;
-    for (let g = 0; g * size < picked.length; g++) {
-      const gcost = PACKAGE_PRICES[spread(i + g, 8, 3)];
-      const groupId = Number(group.run(p.id, MAJOR_NAMES[g], gcost, g).lastInsertRowid);
-      picked.slice(g * size, g * size + size).forEach((c, k) => member.run(groupId, c.id, k));
-    }
+    const majors = Array.from({ length: Math.ceil(picked.length / size) }, (_, g) => ({
+      gcost: MAJOR_PRICES[spread(i + g, 8, MAJOR_PRICES.length)],
+      courses: picked.slice(g * size, g * size + size),
+    }));
+
+    pkg.run({
+      ...p,
+      logo,
+      pcost: packagePrice(majors.map((m) => m.gcost)),
+      recommended: i % 4 === 1 ? 1 : 0,
+      popular: popularPackages.has(p) ? 1 : 0,
+      // A site-relative picture in the introduction, as the service's editor writes them.
+      remark:
+        `<p>${p.pname}汇集${dicnames.get(p.diccode)}方向的精选课程，按专业分组学习，学完可获得结业证明。</p>` +
+        (logo ? `<p><img src="/upload/logo/${logo}" alt="${p.pname}"/></p>` : ''),
+      starttime: `2025-${String(month).padStart(2, '0')}-01`,
+      endtime: `2026-${String(month).padStart(2, '0')}-01`,
+      sort: listOrder(i, packages.length),
+    });
+    majors.forEach((m, g) => {
+      const groupId = Number(group.run(p.id, MAJOR_NAMES[g], m.gcost, g).lastInsertRowid);
+      m.courses.forEach((c, k) => member.run(groupId, c.id, k));
+    });
   });
 
   const slide = db.prepare('INSERT INTO carousel (aurl, adlink, sort) VALUES (?, ?, ?)');

@@ -1,7 +1,7 @@
-// The payment provider, simulated: it holds prepays (an order's payable amount waiting to be paid), signs
-// the pay request the app hands to WeChat, and learns that a prepay was paid through confirmPrepay. Here the
-// web build's simulation sheet calls that through /paysim/confirm; in a deployment a real provider's signed
-// notification calls the same seam.
+// The payment provider's side: it holds prepays (an order's payable amount waiting to be paid), signs the pay
+// request the app hands to WeChat, and learns that a prepay was paid: from the web build's simulation sheet
+// through confirmPrepay (/paysim/confirm), or from WeChat's signed notification through receivePayment. Each
+// prepay is its own trade at the provider (`outTradeNo`), so a new amount is a new trade, as WeChat requires.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
@@ -17,15 +17,27 @@ export type PrepayState = 'open' | 'paid' | 'closed' | 'expired';
 export type Prepay = {
   prepayid: string;
   ordcode: string;
+  /** The merchant's number of this trade at the provider: the order's code and the prepay's own number. */
+  outTradeNo: string;
   amountCents: number;
   /** What is being paid for, as the provider's sheet shows it. */
   body: string;
   state: PrepayState;
 };
 
+const PREPAY_COLUMNS = 'id, prepayid, ordcode, amount_cents, body, state, expires_at';
+
+/** The order's code, "_", the prepay's number: unique, at most 32 characters of the kind WeChat takes. */
+function tradeNumber(row: { id: number; ordcode: string }): string {
+  return `${row.ordcode}_${row.id}`;
+}
+
+const TRADE_NUMBER = /^([0-9]{1,24})_([0-9]{1,7})$/;
+
 export type ConfirmOutcome = 'paid' | 'unknown' | 'expired' | 'closed' | 'already-paid' | 'amount-mismatch';
 
 type PrepayRow = {
+  id: number;
   prepayid: string;
   ordcode: string;
   amount_cents: number;
@@ -52,6 +64,7 @@ export class PaymentProvider {
     return {
       prepayid: row.prepayid,
       ordcode: row.ordcode,
+      outTradeNo: tradeNumber(row),
       amountCents: row.amount_cents,
       body: row.body,
       state: this.stateOf(row),
@@ -59,11 +72,8 @@ export class PaymentProvider {
   }
 
   private row(prepayid: string): PrepayRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT prepayid, ordcode, amount_cents, body, state, expires_at FROM pay_prepays WHERE prepayid = ?',
-      )
-      .get(prepayid) as PrepayRow | undefined;
+    return this.db.prepare(`SELECT ${PREPAY_COLUMNS} FROM pay_prepays WHERE prepayid = ?`).get(prepayid) as
+      PrepayRow | undefined;
   }
 
   find(prepayid: string): Prepay | undefined {
@@ -76,20 +86,60 @@ export class PaymentProvider {
     const now = this.now();
     const open = this.db
       .prepare(
-        `SELECT prepayid, ordcode, amount_cents, body, state, expires_at FROM pay_prepays
+        `SELECT ${PREPAY_COLUMNS} FROM pay_prepays
           WHERE ordcode = ? AND state = ${OPEN} AND amount_cents = ? AND expires_at > ?
           ORDER BY expires_at DESC LIMIT 1`,
       )
       .get(ordcode, amountCents, now) as PrepayRow | undefined;
     if (open) return this.record(open);
     const prepayid = `wx${randomBytes(16).toString('hex')}`;
-    this.db
+    const id = this.db
       .prepare(
         `INSERT INTO pay_prepays (prepayid, ordcode, amount_cents, body, state, created_at, expires_at)
          VALUES (?, ?, ?, ?, ${OPEN}, ?, ?)`,
       )
-      .run(prepayid, ordcode, amountCents, body, now, now + PREPAY_TTL_MS);
-    return { prepayid, ordcode, amountCents, body, state: 'open' };
+      .run(prepayid, ordcode, amountCents, body, now, now + PREPAY_TTL_MS).lastInsertRowid;
+    return {
+      prepayid,
+      ordcode,
+      outTradeNo: tradeNumber({ id: Number(id), ordcode }),
+      amountCents,
+      body,
+      state: 'open',
+    };
+  }
+
+  /** The prepay of a trade number, or undefined. */
+  findByTradeNo(outTradeNo: string): Prepay | undefined {
+    const m = TRADE_NUMBER.exec(outTradeNo);
+    if (!m) return undefined;
+    const row = this.db
+      .prepare(`SELECT ${PREPAY_COLUMNS} FROM pay_prepays WHERE id = ? AND ordcode = ?`)
+      .get(Number(m[2]), m[1]) as PrepayRow | undefined;
+    return row && this.record(row);
+  }
+
+  /**
+   * The provider took the money for the prepay (its notification, checked by the caller). An open or lapsed
+   * prepay of an order not paid otherwise is paid now ('paid', and the order side is told); a closed one, or a
+   * second payment of an order, is money to give back ('refund'). The caller records the notification, so a
+   * repeated one never gets here.
+   */
+  receivePayment(prepayid: string): 'paid' | 'refund' | 'unknown' {
+    const outcome = this.db.transaction((): 'paid' | 'refund' | 'unknown' => {
+      const row = this.row(prepayid);
+      if (!row) return 'unknown';
+      if (row.state === CLOSED || row.state === PAID || this.hasPaid(row.ordcode)) return 'refund';
+      this.db
+        .prepare(`UPDATE pay_prepays SET state = ${PAID}, paid_at = ? WHERE prepayid = ?`)
+        .run(this.now(), prepayid);
+      return 'paid';
+    })();
+    if (outcome === 'paid') {
+      const row = this.row(prepayid);
+      if (row) this.onPaid(row.ordcode);
+    }
+    return outcome;
   }
 
   /**

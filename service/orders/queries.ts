@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
-import { grantCourses } from './grants';
+import { grantCourses, heldCourses } from './grants';
 import type { MajorQuote } from './pricing';
 
 export const ORDER_STATE = { unpaid: 0, paid: 1, refundRequested: 2, refunded: 3, cancelled: 4 } as const;
@@ -90,12 +90,7 @@ export function createOrder(db: Database, order: NewOrder, now: number): OrderRo
       if (result.changes === 1) id = Number(result.lastInsertRowid);
     }
     if (id === undefined) throw new Error('no free order code');
-    const major = db.prepare(
-      'INSERT INTO order_majors (order_id, group_id, gname, gcost_cents, sort) VALUES (?, ?, ?, ?, ?)',
-    );
-    (order.majors ?? []).forEach((m, i) => major.run(id, m.id, m.gname, m.gcostCents, i));
-    const course = db.prepare('INSERT OR IGNORE INTO order_courses (order_id, course_id) VALUES (?, ?)');
-    for (const c of order.courseIds) course.run(id, c);
+    recordItems(db, id, order);
     return db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ?`).get(id) as OrderRow;
   })();
 }
@@ -133,11 +128,100 @@ export function openOrderFor(
   return row as OrderRow | undefined;
 }
 
-/** New amounts for an unpaid order whose price or discount changed since. */
-export function reprice(db: Database, orderId: number, totalfeeCents: number, disamountCents: number): void {
-  db.prepare(
-    `UPDATE orders SET totalfee_cents = ?, disamount_cents = ? WHERE id = ? AND state = ${ORDER_STATE.unpaid}`,
-  ).run(totalfeeCents, disamountCents, orderId);
+function recordItems(db: Database, orderId: number, order: NewOrder): void {
+  const major = db.prepare(
+    'INSERT INTO order_majors (order_id, group_id, gname, gcost_cents, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  (order.majors ?? []).forEach((m, i) => major.run(orderId, m.id, m.gname, m.gcostCents, i));
+  const course = db.prepare('INSERT OR IGNORE INTO order_courses (order_id, course_id) VALUES (?, ?)');
+  for (const c of order.courseIds) course.run(orderId, c);
+}
+
+/**
+ * An unpaid order as it would be placed now: its amounts, and for a package what it buys (the learner may hold
+ * more of it since). Answers whether the amounts changed.
+ */
+export function reprice(db: Database, open: OrderRow, order: NewOrder): boolean {
+  return db.transaction(() => {
+    const changed =
+      db
+        .prepare(
+          `UPDATE orders SET totalfee_cents = ?, disamount_cents = ?
+            WHERE id = ? AND state = ${ORDER_STATE.unpaid} AND (totalfee_cents <> ? OR disamount_cents <> ?)`,
+        )
+        .run(order.totalfeeCents, order.disamountCents, open.id, order.totalfeeCents, order.disamountCents)
+        .changes === 1;
+    if (open.ordtype === ORDER_TYPE.package) {
+      db.prepare('DELETE FROM order_majors WHERE order_id = ?').run(open.id);
+      db.prepare('DELETE FROM order_courses WHERE order_id = ?').run(open.id);
+      recordItems(db, open.id, order);
+    }
+    return changed;
+  })();
+}
+
+/** The learner's unpaid orders every course of which the learner holds now: nothing of them is to be paid. */
+export function coveredOrders(db: Database, userId: number): string[] {
+  return db
+    .prepare(
+      `SELECT o.ordcode FROM orders o WHERE o.user_id = ? AND o.state = ${ORDER_STATE.unpaid}
+          AND NOT EXISTS (SELECT 1 FROM order_courses oc WHERE oc.order_id = o.id
+                AND oc.course_id NOT IN (SELECT course_id FROM purchases WHERE user_id = o.user_id))`,
+    )
+    .pluck()
+    .all(userId) as string[];
+}
+
+/** True when the learner holds every course the order grants. */
+export function holdsAll(db: Database, order: Pick<OrderRow, 'id' | 'user_id'>): boolean {
+  const courses = courseIdsOf(db, order.id);
+  return heldCourses(db, order.user_id, courses).length === courses.length;
+}
+
+/**
+ * The provider took money for an order that is not to be paid (unpaid with its courses held, or cancelled): it
+ * goes to refund requested, where the learner sees it. Answers false when it is in another state.
+ */
+export function markRefundDue(db: Database, orderId: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE orders SET state = ${ORDER_STATE.refundRequested}
+          WHERE id = ? AND state IN (${ORDER_STATE.unpaid}, ${ORDER_STATE.cancelled})`,
+      )
+      .run(orderId).changes === 1
+  );
+}
+
+export type PaymentNotice = {
+  outTradeNo: string;
+  ordcode: string;
+  transactionId: string;
+  amountCents: number;
+  outcome: 'settled' | 'refund';
+};
+
+/** Records a notification; false when its trade was recorded already (a repeat). */
+export function recordNotice(db: Database, n: PaymentNotice, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `INSERT OR IGNORE INTO pay_notifications
+           (out_trade_no, ordcode, transaction_id, amount_cents, outcome, received_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(n.outTradeNo, n.ordcode, n.transactionId, n.amountCents, n.outcome, now).changes === 1
+  );
+}
+
+export function noticeRecorded(db: Database, outTradeNo: string): boolean {
+  return !!db.prepare('SELECT 1 FROM pay_notifications WHERE out_trade_no = ?').get(outTradeNo);
+}
+
+/** True when money the provider took for the order is to go back. */
+export function refundDue(db: Database, ordcode: string): boolean {
+  return !!db
+    .prepare(`SELECT 1 FROM pay_notifications WHERE ordcode = ? AND outcome = 'refund'`)
+    .get(ordcode);
 }
 
 export function courseIdsOf(db: Database, orderId: number): number[] {

@@ -65,4 +65,17 @@ CREATE TABLE IF NOT EXISTS pay_prepays (
 );
 CREATE INDEX IF NOT EXISTS pay_prepays_order ON pay_prepays(ordcode, state);
 CREATE UNIQUE INDEX IF NOT EXISTS pay_prepays_one_paid ON pay_prepays(ordcode) WHERE state = 1;
+
+-- The provider's payment notifications as accepted, one per trade (a repeated one changes nothing). outcome:
+-- 'settled' when it paid its order, 'refund' when the money goes back (the prepay had been closed, the learner
+-- held the courses already, or the order was paid otherwise).
+CREATE TABLE IF NOT EXISTS pay_notifications (
+  out_trade_no    TEXT PRIMARY KEY,
+  ordcode         TEXT NOT NULL,
+  transaction_id  TEXT NOT NULL,
+  amount_cents    INTEGER NOT NULL,
+  outcome         TEXT NOT NULL CHECK (outcome IN ('settled', 'refund')),
+  received_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pay_notifications_order ON pay_notifications(ordcode, outcome);
 `;

@@ -7,13 +7,19 @@
 //
 // TOBUY: couid (playtype is not needed: the course knows its kind), session last, not checked (prices are
 //   public) → { state: 1, course: { id, couname, coutype, cost, disamount } }; disamount is capped at cost.
-// TOBUYTC: id, ids (major ids joined by commas; none chosen: the whole package), session last
-//   → { state: 1, bsPackage: { id, pname, readycost, disamount }, list: [{ id, gname, gcost }] }; readycost:
-//   the chosen majors' gcost summed, or the package's pcost when none is chosen (list then holds them all).
+// TOBUYTC: id, ids (major ids joined by commas; none chosen: every major), session last
+//   → { state: 1, bsPackage: { id, pname, readycost, disamount }, list: [{ id, gname, gcost, bought }] };
+//   readycost: the chosen majors' gcost summed, at most the package's pcost, counting for a valid session only
+//   what the learner does not hold yet (pricing.ts); bought: 1 when the learner holds all of that major's courses.
 // SUBORDER / SUBORDERTC → { state: 1, ordcode }: the amounts are the service's, whatever totalfee and
-//   disamount say. A learner's unpaid order of the same course (or package and majors) is answered again
-//   rather than doubled. TOPAY → the pay request of provider.ts, signed. PAYCALLBACK → state 1 only once the
-//   provider has confirmed a prepay of the order; else { state: 0, msg: '支付未完成' }.
+//   disamount say; a package order leaves out the majors held whole. A learner's unpaid order of the same course
+//   (or package and majors) is answered again, at the amounts now, rather than doubled. TOPAY → the pay request
+//   of provider.ts, signed; for nothing to pay, { state: 1, paid: 1, msg: '支付成功' }, the order paid at once
+//   without the provider. PAYCALLBACK → state 1 only once the provider has confirmed a prepay of the order;
+//   else { state: 0, msg: '支付未完成' }, or '该订单课程已购买，款项将原路退回' when money the provider took for
+//   it goes back.
+// The provider's notification (PAY_PROVIDER=wechat): POST /pay/wechat/notify, WeChat Pay API v3 (wechat.ts)
+//   → 200 { code: 'SUCCESS', message } once taken; 4xx/5xx { code, message } otherwise, and WeChat sends it again.
 // MY_ORDER → { state: 1, myListOrder, page }: one tab's state, 10 a page, the latest first.
 // CANCELORDER (id) → { state: 1, msg: '取消成功' }; state 2 + msg for an order that is not unpaid.
 // The provider simulation (PAY_PROVIDER=simulation; JSON replies like the endpoints'):
@@ -33,12 +39,14 @@
 //   → { state: 1, msg: '', order: { id, ordcode, ordtype: 3, pname, ordname, totalfee, disamount, payable,
 //       createtime, paytime, state, statename, logo, linkid, coutype,
 //       majors: [{ id, gname, gcost, courses: [{ id, couname, coutype }] }] } } (and couname: '')
-//   totalfee: the majors' sum (or the package price when none was chosen); linkid: the package id;
+//   totalfee: what the choice cost (its majors at most the package price, less what was held); linkid: the package;
 //   majors: those bought with it, their price as at the order. Refusals as above (a course order is one).
-import type { Context } from 'hono';
+import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { pageNumber } from '../catalogue/queries';
 import type { ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
+import { bodyOverflowed } from '../lib/limits';
 import { refuse, reply } from '../lib/reply';
 import type { SessionUser } from '../lib/session';
 import { heldCourses } from '../orders/grants';
@@ -56,15 +64,20 @@ import {
   LISTED_STATES,
   ORDER_STATE,
   ORDER_TYPE,
-  courseIdsOf,
+  coveredOrders,
   createOrder,
+  holdsAll,
   listOrders,
   markCancelled,
   markPaid,
+  markRefundDue,
+  noticeRecorded,
   openOrderFor,
   orderByCode,
   ownOrderByCode,
   ownOrderById,
+  recordNotice,
+  refundDue,
   reprice,
   type NewOrder,
   type OrderRow,
@@ -73,7 +86,8 @@ import {
 import { courseOrderRecord, listRecord, packageOrderRecord } from '../orders/records';
 import { ORDERS_SCHEMA } from '../orders/schema';
 import { seedOrders } from '../orders/seed';
-import { paySettingsOf } from '../orders/settings';
+import { notifyKeysOf, paySettingsOf } from '../orders/settings';
+import { isRefusal as isNotifyRefusal, readNotification } from '../orders/wechat';
 
 const EXPIRED = '身份信息失效或已过期，请重新登录';
 const NO_ORDER = '订单不存在';
@@ -86,6 +100,10 @@ const BAD_TAB = '订单状态不正确';
 const NO_PREPAY = '支付单不存在';
 const BAD_AMOUNT = '支付金额不正确';
 const SIMULATION_OFF = '支付模拟未开启';
+const REFUNDING = '该订单课程已购买，款项将原路退回';
+
+/** Where WeChat Pay sends its payment notifications (the notify_url of the merchant's prepays). */
+export const NOTIFY_PATH = '/pay/wechat/notify';
 
 /** Why an order that is not unpaid can be neither paid nor cancelled. */
 const NOT_UNPAID: Readonly<Record<number, string>> = {
@@ -121,11 +139,26 @@ export const ordersModule: ServiceModule = {
     const { db, now } = ctx;
     const pay = paySettingsOf(ctx.settings);
 
-    /** The order paid once the provider holds a paid prepay of it; answers its state after. */
+    /**
+     * The order paid once the provider holds a paid prepay of it; answers its state after. Money taken for an order
+     * whose courses the learner holds already goes back instead.
+     */
     function settle(order: OrderRow): number {
       if (order.state !== ORDER_STATE.unpaid || !provider.hasPaid(order.ordcode)) return order.state;
-      if (markPaid(db, order, now())) return ORDER_STATE.paid;
+      if (holdsAll(db, order)) {
+        markRefundDue(db, order.id);
+      } else if (markPaid(db, order, now())) {
+        closeCovered(order.user_id);
+      }
       return orderByCode(db, order.ordcode)?.state ?? order.state;
+    }
+
+    /**
+     * Once a purchase has granted its courses, the learner's other unpaid orders whose courses are all held now
+     * can no longer be paid: their open prepays close, so a payment started earlier is refused.
+     */
+    function closeCovered(userId: number): void {
+      for (const ordcode of coveredOrders(db, userId)) provider.close(ordcode);
     }
 
     // The provider's notification settles the order at once; the app's claim finds it paid.
@@ -135,8 +168,8 @@ export const ordersModule: ServiceModule = {
     });
 
     /**
-     * The learner's unpaid order of the item, at the amounts now, or a new one. Undefined when the learner
-     * holds what it buys (an unpaid order paid meanwhile counts).
+     * The learner's unpaid order of the item, at the amounts now (its open prepays closed when those changed),
+     * or a new one. A refusal when the learner holds what it buys (an unpaid order paid meanwhile counts).
      */
     function place(
       user: SessionUser,
@@ -150,11 +183,46 @@ export const ordersModule: ServiceModule = {
         return { msg: 'courseId' in item ? ALREADY_BOUGHT : ALL_BOUGHT };
       }
       if (!open) return createOrder(db, order, now()).ordcode;
-      if (open.totalfee_cents !== order.totalfeeCents || open.disamount_cents !== order.disamountCents) {
-        reprice(db, open.id, order.totalfeeCents, order.disamountCents);
-        provider.close(open.ordcode);
-      }
+      if (reprice(db, open, order)) provider.close(open.ordcode);
       return open.ordcode;
+    }
+
+    /**
+     * WeChat's payment notification: checked (signature, serial, time, decryption, merchant), then matched with
+     * our trade and its amount, and settled once however often it comes. Money for a trade that can no longer
+     * be paid (its prepay closed, its courses held, its order paid otherwise) is taken and marked to go back.
+     */
+    function notifications(app: Hono): void {
+      const keys = notifyKeysOf(pay);
+      app.post(NOTIFY_PATH, async (c) => {
+        const answer = (status: ContentfulStatusCode, code: string, message: string) => {
+          c.header('Cache-Control', 'no-store');
+          return c.json({ code, message }, status);
+        };
+        if (!keys) return answer(500, 'FAIL', '支付通知未配置');
+        let body: Buffer;
+        try {
+          body = Buffer.from(await c.req.arrayBuffer());
+        } catch {
+          return answer(bodyOverflowed(c.req.raw) ? 413 : 400, 'FAIL', '通知内容无法读取');
+        }
+        const read = readNotification(c.req.raw.headers, body, keys, now());
+        if (isNotifyRefusal(read)) return answer(read.status, read.code, read.message);
+        if ('event' in read) return answer(200, 'SUCCESS', '成功');
+        const prepay = provider.findByTradeNo(read.outTradeNo);
+        if (!prepay) return answer(404, 'ORDER_NOT_EXIST', '订单不存在');
+        if (read.total !== prepay.amountCents) return answer(400, 'PARAM_ERROR', '金额不符');
+        db.transaction(() => {
+          if (noticeRecorded(db, read.outTradeNo)) return;
+          const taken = provider.receivePayment(prepay.prepayid);
+          const order = orderByCode(db, prepay.ordcode);
+          if (taken !== 'paid' && order) markRefundDue(db, order.id);
+          const settled = taken === 'paid' && orderByCode(db, prepay.ordcode)?.state === ORDER_STATE.paid;
+          const notice = { ...read, ordcode: prepay.ordcode, amountCents: read.total };
+          recordNotice(db, { ...notice, outcome: settled ? 'settled' : 'refund' }, now());
+        })();
+        return answer(200, 'SUCCESS', '成功');
+      });
     }
 
     /** The learner's own order named by `ordcode`, or undefined for an unknown or another learner's one. */
@@ -185,7 +253,9 @@ export const ordersModule: ServiceModule = {
       const fields = await readFields(c);
       const ids = parseMajorIds(textField(fields, 'ids'));
       if (!ids) return refuse(c, BAD_MAJORS);
-      const quote = quotePackage(db, intField(fields, 'id'), ids);
+      // The session is last and not required: without one, nothing counts as held.
+      const user = ctx.requireSession(fields);
+      const quote = quotePackage(db, intField(fields, 'id'), ids, user?.id);
       if (isRefusal(quote)) return refuse(c, quote.msg);
       return reply(c, {
         state: 1,
@@ -196,7 +266,12 @@ export const ordersModule: ServiceModule = {
           readycost: yuanOf(quote.readycostCents),
           disamount: yuanOf(quote.disamountCents),
         },
-        list: quote.majors.map((m) => ({ id: m.id, gname: m.gname, gcost: yuanOf(m.gcostCents) })),
+        list: quote.majors.map((m) => ({
+          id: m.id,
+          gname: m.gname,
+          gcost: yuanOf(m.gcostCents),
+          bought: m.bought ? 1 : 0,
+        })),
       });
     });
 
@@ -231,7 +306,7 @@ export const ordersModule: ServiceModule = {
       if (!user) return refuse(c, EXPIRED);
       const ids = parseMajorIds(textField(fields, 'groupids'));
       if (!ids) return refuse(c, BAD_MAJORS);
-      const quote = quotePackage(db, intField(fields, 'packageid'), ids);
+      const quote = quotePackage(db, intField(fields, 'packageid'), ids, user.id);
       if (isRefusal(quote)) return refuse(c, quote.msg);
       const placed = place(
         user,
@@ -244,7 +319,7 @@ export const ordersModule: ServiceModule = {
           ordname: quote.pkg.pname,
           totalfeeCents: quote.readycostCents,
           disamountCents: quote.disamountCents,
-          majors: quote.majors,
+          majors: quote.dueMajors,
           courseIds: quote.courseIds,
         },
       );
@@ -260,16 +335,21 @@ export const ordersModule: ServiceModule = {
       if (!order) return refuse(c, NO_ORDER);
       const state = settle(order);
       if (state !== ORDER_STATE.unpaid) return refuse(c, NOT_UNPAID[state] ?? NO_ORDER);
-      // Bought meanwhile through another order (a package holding the course): not paid for twice.
-      const courses = courseIdsOf(db, order.id);
-      if (heldCourses(db, user.id, courses).length === courses.length) {
+      // Bought meanwhile through another order (a package holding the course): not paid for twice, and a payment
+      // started for it earlier can no longer go through.
+      if (holdsAll(db, order)) {
+        provider.close(order.ordcode);
         return refuse(c, order.ordtype === ORDER_TYPE.course ? ALREADY_BOUGHT : ALL_BOUGHT);
       }
-      const prepay = provider.prepare(
-        order.ordcode,
-        order.totalfee_cents - order.disamount_cents,
-        order.ordname,
-      );
+      const payable = order.totalfee_cents - order.disamount_cents;
+      // WeChat takes no total under one fen: nothing to pay is settled here, without the provider.
+      if (payable === 0) {
+        if (markPaid(db, order, now())) closeCovered(user.id);
+        const after = orderByCode(db, order.ordcode)?.state;
+        if (after !== ORDER_STATE.paid) return refuse(c, NOT_UNPAID[after ?? -1] ?? NO_ORDER);
+        return reply(c, { state: 1, paid: 1, msg: PAID_OK });
+      }
+      const prepay = provider.prepare(order.ordcode, payable, order.ordname);
       const request = payRequest(prepay, {
         partnerId: pay.payPartnerId,
         signKey: pay.paySignKey,
@@ -287,6 +367,7 @@ export const ordersModule: ServiceModule = {
       if (!order) return refuse(c, NO_ORDER);
       const state = settle(order);
       if (state === ORDER_STATE.paid) return reply(c, { state: 1, msg: PAID_OK });
+      if (state === ORDER_STATE.refundRequested && refundDue(db, order.ordcode)) return refuse(c, REFUNDING);
       return refuse(c, state === ORDER_STATE.unpaid ? NOT_PAID : (NOT_UNPAID[state] ?? NO_ORDER));
     });
 
@@ -339,6 +420,7 @@ export const ordersModule: ServiceModule = {
 
     if (pay.payProvider !== 'simulation') {
       app.all('/paysim/*', (c) => reply(c, { state: 0, msg: SIMULATION_OFF }, 404));
+      notifications(app);
       return;
     }
 
@@ -365,6 +447,10 @@ export const ordersModule: ServiceModule = {
       const shown = textField(fields, 'amount');
       const shownCents = shown === undefined ? undefined : centsOf(shown);
       if (shown !== undefined && shownCents === undefined) return refuse(c, BAD_AMOUNT);
+      // The order side first: a payment for courses the learner holds by now is refused, its prepays closed.
+      const prepay = prepayid === undefined ? undefined : provider.find(prepayid);
+      const order = prepay && orderByCode(db, prepay.ordcode);
+      if (prepay && order?.state === ORDER_STATE.unpaid && holdsAll(db, order)) provider.close(order.ordcode);
       const outcome = prepayid === undefined ? 'unknown' : provider.confirmPrepay(prepayid, shownCents);
       if (outcome === 'paid') return reply(c, { state: 1, msg: PAID_OK });
       return refuse(c, CONFIRM_REFUSALS[outcome]);

@@ -126,20 +126,11 @@ export class PaymentProvider {
    * repeated one never gets here.
    */
   receivePayment(prepayid: string): 'paid' | 'refund' | 'unknown' {
-    const outcome = this.db.transaction((): 'paid' | 'refund' | 'unknown' => {
-      const row = this.row(prepayid);
+    return this.take(prepayid, (row) => {
       if (!row) return 'unknown';
       if (row.state === CLOSED || row.state === PAID || this.hasPaid(row.ordcode)) return 'refund';
-      this.db
-        .prepare(`UPDATE pay_prepays SET state = ${PAID}, paid_at = ? WHERE prepayid = ?`)
-        .run(this.now(), prepayid);
       return 'paid';
-    })();
-    if (outcome === 'paid') {
-      const row = this.row(prepayid);
-      if (row) this.onPaid(row.ordcode);
-    }
-    return outcome;
+    });
   }
 
   /**
@@ -147,18 +138,26 @@ export class PaymentProvider {
    * prepay's. An order is paid once: a second prepay of a paid order is refused.
    */
   confirmPrepay(prepayid: string, shownCents?: number): ConfirmOutcome {
-    const outcome = this.db.transaction((): ConfirmOutcome => {
-      const row = this.row(prepayid);
+    return this.take(prepayid, (row) => {
       if (!row) return 'unknown';
       const state = this.stateOf(row);
       if (state === 'paid') return 'already-paid';
       if (state !== 'open') return state;
       if (shownCents !== undefined && shownCents !== row.amount_cents) return 'amount-mismatch';
-      if (this.hasPaid(row.ordcode)) return 'already-paid';
-      this.db
-        .prepare(`UPDATE pay_prepays SET state = ${PAID}, paid_at = ? WHERE prepayid = ?`)
-        .run(this.now(), prepayid);
-      return 'paid';
+      return this.hasPaid(row.ordcode) ? 'already-paid' : 'paid';
+    });
+  }
+
+  /** The prepay paid when `decide` says so, in one transaction with the decision; the order side told after. */
+  private take<T extends string>(prepayid: string, decide: (row: PrepayRow | undefined) => T): T {
+    const outcome = this.db.transaction((): T => {
+      const verdict = decide(this.row(prepayid));
+      if (verdict === 'paid') {
+        this.db
+          .prepare(`UPDATE pay_prepays SET state = ${PAID}, paid_at = ? WHERE prepayid = ?`)
+          .run(this.now(), prepayid);
+      }
+      return verdict;
     })();
     if (outcome === 'paid') {
       const row = this.row(prepayid);

@@ -1,7 +1,15 @@
 // The list control of the paged screens: rows of a usePagedList, end-reached at 0.1, pull-to-refresh, the
 // loading footer and one of the empty forms. Callers pass a stable renderItem drawing memoised rows, so
 // that appending a page does not draw the rows already shown again.
-import { isValidElement, useCallback, useMemo, useRef, type ComponentType, type ReactElement } from 'react';
+import {
+  isValidElement,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -63,6 +71,7 @@ export function PagedFlatList<Row, Filter>({
   ListHeaderComponent,
   onLayout,
   onContentSizeChange,
+  renderItem,
   ...rest
 }: PagedFlatListProps<Row, Filter>) {
   const { rows, refreshing, isShowloading, outcome, refresh, endReached, reload, fill } = list;
@@ -88,8 +97,23 @@ export function PagedFlatList<Row, Filter>({
       contentHeight.current - viewHeight.current <= END_THRESHOLD * viewHeight.current,
     [],
   );
+  // The list draws a page that has landed a batch at a time: until its last row is drawn, the content's
+  // height is that of the rows drawn so far, and says nothing about the page's end.
+  const lastDrawn = useRef(-1);
+  const rowCount = useRef(rows.length);
+  useLayoutEffect(() => {
+    rowCount.current = rows.length;
+    if (rows.length === 0) lastDrawn.current = -1;
+  }, [rows.length]);
+  const drawRow = useCallback<ListRenderItem<Row>>(
+    (info) => {
+      if (info.index > lastDrawn.current) lastDrawn.current = info.index;
+      return renderItem(info);
+    },
+    [renderItem],
+  );
   const checkFill = useCallback(() => {
-    if (endInView()) fill();
+    if (lastDrawn.current >= rowCount.current - 1 && endInView()) fill();
   }, [endInView, fill]);
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -132,6 +156,7 @@ export function PagedFlatList<Row, Filter>({
       <FlatList
         {...rest}
         data={rows}
+        renderItem={drawRow}
         keyExtractor={keyExtractor}
         // An empty list raises end-reached as soon as it is laid out: that is not the learner scrolling.
         onEndReached={noRows ? undefined : scrolledToEnd}

@@ -249,6 +249,18 @@ describe('a page shorter than the view', () => {
     expect(toasts).toEqual([]);
   });
 
+  test('a page whose rows are still being drawn is not taken for one that ends in view', async () => {
+    render(<Screen />);
+    await layout(600);
+    await reply(0, 3, 10);
+    await content(640);
+    expect(requested()).toEqual(['A1', 'A2']);
+    // The second page's rows are drawn a batch at a time: the first batch is as tall as the first page.
+    await reply(1, 3, 40);
+    await content(640);
+    expect(requested()).toEqual(['A1', 'A2']);
+  });
+
   test('a first page that ends beyond the threshold waits for scrolling', async () => {
     render(<Screen />);
     await layout(600);

@@ -343,16 +343,26 @@ export function pageRequest(endpointPath: string, pageNumber: number): Goal {
 // The service's endpoints, by the first segment of their path (pictures and media under upload/ are left out).
 const ENDPOINT_PREFIXES = ['mobile', 'mobilefront', 'bsperiodzb'];
 
+/** The page number a paged request asks for (multipart or URL-encoded), or null. */
+function pageAskedFor(body: string | null): string | null {
+  if (!body) return null;
+  const multipart = /name="page"\r\n\r\n([^\r]*)\r\n/.exec(body);
+  if (multipart) return multipart[1];
+  return body.includes('=') && !body.includes('\r\n') ? new URLSearchParams(body).get('page') : null;
+}
+
 /**
- * Counts the requests `page` sends to each endpoint path from now on; `counts()` reads them, `stop()`
- * stops counting.
+ * Counts the requests `page` sends to each endpoint path from now on, a paged endpoint's pages apart
+ * ("path page=2"); `counts()` reads them, `stop()` stops counting.
  */
 export function countRequests(page: Page): { counts: () => Record<string, number>; stop: () => void } {
   const seen: Record<string, number> = {};
   const onRequest = (request: Request) => {
     const { pathname } = new URL(request.url());
     if (!ENDPOINT_PREFIXES.includes(pathname.split('/')[1] ?? '')) return;
-    const key = pathname.slice(1);
+    const pageNumber = pageAskedFor(request.postData());
+    const key =
+      pageNumber && pageNumber !== '1' ? `${pathname.slice(1)} page=${pageNumber}` : pathname.slice(1);
     seen[key] = (seen[key] ?? 0) + 1;
   };
   page.on('request', onRequest);

@@ -9,7 +9,7 @@ import { button, logIn, openApp, sharedBrowser, shown, withPhone } from './lib';
 
 // Seeded by the service: recorded courses the demo learner has not bought and holds no order of, whose
 // first lesson has no opening window. Each journey buys its own.
-const STALE = { id: 23, name: '初中物理实验教学' };
+const STALE = { id: 27, name: '初中化学启蒙教学' };
 const BACKED = { id: 39, name: '高中地理野外实践' };
 const FIRST_LESSON = '第1课 课程导学与学习方法';
 const SIM_TITLE = '微信支付（开发模拟）';

@@ -2,24 +2,17 @@
 // from a screen opened by a reload shows the tab beneath it.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { button, logIn, openApp, sharedBrowser, shown, tabBar, withPhone } from './lib';
+import { button, logIn, openCourse, sharedBrowser, shown, tabBar, withPhone } from './lib';
 
 const browser = sharedBrowser();
 const COURSE = { id: 5, name: '幼儿园游戏化课程设计' };
-
-async function openCourse(page: Page): Promise<void> {
-  const query = new URLSearchParams({ title: COURSE.name, courseId: String(COURSE.id), coutype: '0' });
-  await openApp(page, `CourseDetails?${query}`);
-  await shown(page, COURSE.name).waitFor();
-}
 
 describe('the back key', () => {
   test('closes the share sheet and then the share dialog, leaving the course; the next back leaves it', () =>
     withPhone(browser(), 'back key on sheets', async (page) => {
       await logIn(page);
-      await openCourse(page);
+      await openCourse(page, COURSE);
 
       await button(page, '分享').click();
       await button(page, '微信好友').waitFor();

@@ -6,7 +6,19 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
-import { BASE_URL, button, consent, DEMO, logIn, openApp, sharedBrowser, shown, withPhone } from './lib';
+import {
+  BASE_URL,
+  button,
+  consent,
+  DEMO,
+  FIRST_LESSON,
+  logIn,
+  openApp,
+  openCourse,
+  sharedBrowser,
+  shown,
+  withPhone,
+} from './lib';
 
 // Seeded by the service: the demo learner bought 5 (recorded) and 2 (live), not 17; package 5's first major
 // holds live courses only, the learner's 6 among them.
@@ -15,22 +27,10 @@ const LIVE = { id: 2, name: '幼儿行为观察与记录' };
 const NOT_BOUGHT = { id: 17, name: '小学课堂管理与纪律' };
 const PARTNER = { id: 3, name: '幼儿园区域活动创设' };
 const PACKAGE = { id: 5, name: '幼儿教师直播研修班', major: '家园共育沟通技巧' };
-const FIRST_LESSON = '第1课 课程导学与学习方法';
 const PAST_LESSON = '第2课 核心概念精讲';
 const FIRST_LIVE = '第1讲 开班直播与学习规划';
 
 const browser = sharedBrowser();
-
-/** A deep link opened as a reload would, with the saved login. */
-async function openCourse(page: Page, course: { id: number; name: string }, coutype: 0 | 1): Promise<void> {
-  const query = new URLSearchParams({
-    title: course.name,
-    courseId: String(course.id),
-    coutype: String(coutype),
-  });
-  await openApp(page, `CourseDetails?${query}`);
-  await shown(page, course.name).waitFor();
-}
 
 /** Stops or restarts the service's live stream (the test switch). */
 async function liveSwitch(to: 'stop' | 'start'): Promise<void> {
@@ -81,7 +81,7 @@ describe('lessons', () => {
   test('a locked lesson says "您还未购买此课程!" and sends no session check', () =>
     withPhone(browser(), 'locked lesson', async (page) => {
       await logIn(page);
-      await openCourse(page, NOT_BOUGHT, 0);
+      await openCourse(page, NOT_BOUGHT);
       const checks: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes('mobileAuthenticate.do')) checks.push(r.url());
@@ -115,7 +115,7 @@ describe('lessons', () => {
         };
       });
       await logIn(page);
-      await openCourse(page, LIVE, 1);
+      await openCourse(page, LIVE, { coutype: 1 });
       const chunk = page.waitForRequest((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.url()));
       await button(page, FIRST_LIVE).click();
       await chunk;
@@ -127,7 +127,7 @@ describe('lessons', () => {
   test('a stopped live stream is reloaded 20 times, then "视频播放出错"; "重新播放" plays it again once it is back', () =>
     withPhone(browser(), 'live stream stopped', async (page) => {
       await logIn(page);
-      await openCourse(page, LIVE, 1);
+      await openCourse(page, LIVE, { coutype: 1 });
       await liveSwitch('stop');
       let asked = 0;
       page.on('request', (r) => {
@@ -146,7 +146,7 @@ describe('lessons', () => {
   test('a partner lesson shows the partner page in the web view', () =>
     withPhone(browser(), 'partner lesson', async (page) => {
       await logIn(page);
-      await openCourse(page, PARTNER, 0);
+      await openCourse(page, PARTNER);
       await button(page, FIRST_LESSON).click();
       const frame = page.getByTestId('web-view').locator('iframe');
       await frame.waitFor();
@@ -186,7 +186,7 @@ describe('packages and sharing', () => {
   test('sharing a course to a chat reaches the simulation with the payload', () =>
     withPhone(browser(), 'share', async (page) => {
       await logIn(page);
-      await openCourse(page, RECORDED, 0);
+      await openCourse(page, RECORDED);
       await button(page, '分享').click();
       await button(page, '微信好友').waitFor();
       await checkA11y(page, '分享');

@@ -368,3 +368,66 @@ export function countRequests(page: Page): { counts: () => Record<string, number
   page.on('request', onRequest);
   return { counts: () => ({ ...seen }), stop: () => page.off('request', onRequest) };
 }
+
+/** The first lesson of every seeded recorded course. */
+export const FIRST_LESSON = '第1课 课程导学与学习方法';
+
+/**
+ * A course's details by its deep link, as a reload with the saved login opens it; ends once its name shows
+ * and, with `lessons`, once its first lesson is listed.
+ */
+export async function openCourse(
+  page: Page,
+  course: { id: number; name: string },
+  { coutype = 0, lessons = false }: { coutype?: 0 | 1; lessons?: boolean } = {},
+): Promise<void> {
+  const query = new URLSearchParams({
+    title: course.name,
+    courseId: String(course.id),
+    coutype: String(coutype),
+  });
+  await openApp(page, `CourseDetails?${query}`);
+  await shown(page, course.name).waitFor();
+  if (lessons) await button(page, FIRST_LESSON).waitFor();
+}
+
+/**
+ * Opens the pick row `row`, presses each entry in turn, then "确认"; the row then shows the texts.
+ * `whenOpen` runs once the picker is open.
+ */
+export async function pick(
+  page: Page,
+  row: string,
+  entries: string[],
+  whenOpen?: () => Promise<void>,
+): Promise<void> {
+  await button(page, row).click();
+  if (whenOpen) await whenOpen();
+  for (const entry of entries) await button(page, entry).click();
+  await button(page, '确认').click();
+  await page
+    .getByRole('button', { name: row, exact: true })
+    .filter({ visible: true, hasText: entries.join('') })
+    .waitFor();
+}
+
+/** A delivery address for the order confirmations, by the form's labels. */
+export const DEMO_ADDRESS = [
+  ['收货人', '张老师'],
+  ['联系电话', '13800000001'],
+  ['所在地区', '北京市海淀区'],
+  ['收获地址', '学院路1号'],
+] as const;
+
+/** "收货地址" on an order confirmation: fills the form and ends back on the order with the address shown.
+ * `whenOpen` runs once the form is open. */
+export async function fillAddress(page: Page, whenOpen?: () => Promise<void>): Promise<void> {
+  await button(page, '收货地址').click();
+  await page.getByLabel(DEMO_ADDRESS[0][0], { exact: true }).filter({ visible: true }).waitFor();
+  if (whenOpen) await whenOpen();
+  for (const [label, value] of DEMO_ADDRESS) {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
+  }
+  await button(page, '完成').click();
+  await shown(page, '北京市海淀区学院路1号').waitFor();
+}

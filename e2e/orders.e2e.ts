@@ -7,7 +7,18 @@ import type { Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
 
-import { button, logIn, openApp, sawText, sharedBrowser, shown, watchForText, withPhone } from './lib';
+import {
+  button,
+  fillAddress,
+  FIRST_LESSON,
+  logIn,
+  openCourse,
+  sawText,
+  sharedBrowser,
+  shown,
+  watchForText,
+  withPhone,
+} from './lib';
 
 // Seeded by the service: the demo learner has not bought course 35 (recorded, 399.00 less 60.00), and holds
 // an unpaid order of a course and one of a package's first major (680.00 less 50.00).
@@ -22,13 +33,6 @@ const COURSE = {
 };
 const UNPAID_COURSE = '绘本阅读教学策略';
 const UNPAID_PACKAGE = { name: '幼小衔接专题套餐', payable: '¥630.00' };
-const ADDRESS = [
-  ['收货人', '张老师'],
-  ['联系电话', '13800000001'],
-  ['所在地区', '北京市海淀区'],
-  ['收获地址', '学院路1号'],
-] as const;
-const FIRST_LESSON = '第1课 课程导学与学习方法';
 const SIM_TITLE = '微信支付（开发模拟）';
 const PAID = '支付成功';
 
@@ -46,14 +50,6 @@ function orderRow(page: Page, title: string) {
 /** The payment simulation's sheet. */
 function simulation(page: Page) {
   return page.getByRole('alertdialog', { name: SIM_TITLE, exact: true });
-}
-
-/** The course by its deep link, with the saved login; ends once its lessons are listed. */
-async function openCourse(page: Page): Promise<void> {
-  const query = new URLSearchParams({ title: COURSE.name, courseId: String(COURSE.id), coutype: '0' });
-  await openApp(page, `CourseDetails?${query}`);
-  await shown(page, COURSE.name).waitFor();
-  await button(page, FIRST_LESSON).waitFor();
 }
 
 /** "我的订单" in the personal centre: the list opens on "未支付". */
@@ -75,7 +71,7 @@ describe('buying a course', () => {
   test('"立即购买", the order, the simulation\'s "确认支付": "支付成功", the order under "已支付", the lessons open', () =>
     withPhone(browser(), 'buy course', async (page) => {
       await logIn(page);
-      await openCourse(page);
+      await openCourse(page, COURSE, { lessons: true });
       await button(page, '立即购买').click();
 
       // The service's amounts: the price, the discount, and what is left to pay.
@@ -87,14 +83,7 @@ describe('buying a course', () => {
       await shown(page, COURSE.payable).waitFor();
       await checkA11y(page, '确认订单');
       // The reference service asks for a delivery address (its upgrade descriptor's isShow).
-      await button(page, '收货地址').click();
-      await page.getByLabel(ADDRESS[0][0], { exact: true }).filter({ visible: true }).waitFor();
-      await checkA11y(page, '收货地址');
-      for (const [label, value] of ADDRESS) {
-        await page.getByLabel(label, { exact: true }).filter({ visible: true }).fill(value);
-      }
-      await button(page, '完成').click();
-      await shown(page, '北京市海淀区学院路1号').waitFor();
+      await fillAddress(page, () => checkA11y(page, '收货地址'));
       await button(page, '提交订单').click();
 
       await shown(page, '支付金额').waitFor();
@@ -121,7 +110,7 @@ describe('buying a course', () => {
       await checkA11y(page, '我的订单 已支付');
 
       // Bought now: no purchase offered, and the first lesson plays.
-      await openCourse(page);
+      await openCourse(page, COURSE, { lessons: true });
       assert.equal(await page.getByRole('button', { name: '立即购买' }).filter({ visible: true }).count(), 0);
       await button(page, FIRST_LESSON).click();
       await button(page, '播放').waitFor();

@@ -5,32 +5,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { button, logIn, openApp, sharedBrowser, shown, withPhone } from './lib';
+import { button, fillAddress, FIRST_LESSON, logIn, openCourse, sharedBrowser, shown, withPhone } from './lib';
 
 // Seeded by the service: recorded courses the demo learner has not bought and holds no order of, whose
 // first lesson has no opening window. Each journey buys its own.
 const STALE = { id: 27, name: '初中化学启蒙教学' };
 const BACKED = { id: 39, name: '高中地理野外实践' };
-const FIRST_LESSON = '第1课 课程导学与学习方法';
 const SIM_TITLE = '微信支付（开发模拟）';
-const ADDRESS = [
-  ['收货人', '张老师'],
-  ['联系电话', '13800000001'],
-  ['所在地区', '北京市海淀区'],
-  ['收获地址', '学院路1号'],
-] as const;
 
 const browser = sharedBrowser();
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name, exact: true });
-
-/** The course by its deep link, with the saved login; ends once its lessons are listed. */
-async function openCourse(page: Page, course: { id: number; name: string }): Promise<void> {
-  const query = new URLSearchParams({ title: course.name, courseId: String(course.id), coutype: '0' });
-  await openApp(page, `CourseDetails?${query}`);
-  await shown(page, course.name).waitFor();
-  await button(page, FIRST_LESSON).waitFor();
-}
 
 /** "立即购买" on the course, the address when asked for, "提交订单": ends on the payment screen. */
 async function orderCourse(page: Page): Promise<void> {
@@ -38,16 +23,7 @@ async function orderCourse(page: Page): Promise<void> {
   await shown(page, '确认订单').waitFor();
   // The order's amounts are in once "应付" has one.
   await shown(page, /^¥\d/).waitFor();
-  if (await button(page, '收货地址').isVisible()) {
-    await button(page, '收货地址').click();
-    for (const [label, value] of ADDRESS) {
-      const input = page.getByLabel(label, { exact: true }).filter({ visible: true });
-      await input.waitFor();
-      await input.fill(value);
-    }
-    await button(page, '完成').click();
-    await shown(page, '北京市海淀区学院路1号').waitFor();
-  }
+  if (await button(page, '收货地址').isVisible()) await fillAddress(page);
   await button(page, '提交订单').click();
   await shown(page, '支付金额').waitFor();
 }
@@ -82,7 +58,7 @@ describe('after a purchase', () => {
   test('back on the course just paid for: no "立即购买", and the lessons open', () =>
     withPhone(browser(), 'stale purchase button', async (page) => {
       await logIn(page);
-      await openCourse(page, STALE);
+      await openCourse(page, STALE, { lessons: true });
       await page.getByTestId('lesson-locked').filter({ visible: true }).first().waitFor();
       await orderCourse(page);
       const sheet = await openSheet(page);
@@ -104,7 +80,7 @@ describe('after a purchase', () => {
     withPhone(browser(), 'payment after a back', async (page) => {
       const claims = watchClaims(page);
       await logIn(page);
-      await openCourse(page, BACKED);
+      await openCourse(page, BACKED, { lessons: true });
       await orderCourse(page);
 
       // The back key with the sheet open: the sheet goes, as cancelled (told when its screen went too).

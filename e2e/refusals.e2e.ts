@@ -15,6 +15,7 @@ import {
   fault,
   logIn,
   notSeeText,
+  pick,
   sharedBrowser,
   shown,
   tab,
@@ -56,17 +57,6 @@ async function codeArriving(phone: string): Promise<string> {
     assert.ok(Date.now() < deadline, `no code reached the outbox for ${phone}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-}
-
-/** Opens the pick row `row`, presses each entry in turn, then "确认"; the row then shows the texts. */
-async function pick(page: Page, row: string, entries: string[]): Promise<void> {
-  await button(page, row).click();
-  for (const entry of entries) await button(page, entry).click();
-  await button(page, '确认').click();
-  await page
-    .getByRole('button', { name: row, exact: true })
-    .filter({ visible: true, hasText: entries.join('') })
-    .waitFor();
 }
 
 describe('a refusal of what was sent', () => {

@@ -15,6 +15,7 @@ import {
   exactTextContent,
   logIn as logInDemo,
   openApp,
+  pick,
   sharedBrowser,
   shown,
   withPhone,
@@ -45,19 +46,10 @@ async function logIn(page: Page, phone: string, row: string): Promise<void> {
   await button(page, row).waitFor();
 }
 
-/** Opens the pick row `row`, presses each entry in turn, then "确认"; the row then shows the texts. */
-async function pick(page: Page, row: string, entries: string[], check = false): Promise<void> {
-  await button(page, row).click();
-  if (check) {
-    await button(page, '确认').waitFor();
-    await checkA11y(page, row);
-  }
-  for (const entry of entries) await button(page, entry).click();
-  await button(page, '确认').click();
-  await page
-    .getByRole('button', { name: row, exact: true })
-    .filter({ visible: true, hasText: entries.join('') })
-    .waitFor();
+/** A picker just opened: its "确认" is there, and axe finds nothing on it. */
+async function openedPicker(page: Page, row: string): Promise<void> {
+  await button(page, '确认').waitFor();
+  await checkA11y(page, row);
 }
 
 describe('the teacher', () => {
@@ -80,8 +72,8 @@ describe('the teacher', () => {
       await checkA11y(page, '添加直播');
 
       // First inside the seeded session: refused, and the screen keeps what was picked.
-      await pick(page, '开始日期', clash, true);
-      await pick(page, '开始时间', ['19时', '30分'], true);
+      await pick(page, '开始日期', clash, () => openedPicker(page, '开始日期'));
+      await pick(page, '开始时间', ['19时', '30分'], () => openedPicker(page, '开始时间'));
       await pick(page, '结束日期', clash);
       await pick(page, '结束时间', ['20时', '00分']);
       await field(page, '直播标题').fill(title);

@@ -1,6 +1,7 @@
 // Flat config on top of Expo's rules; hooks dependencies are errors, not hints. The app keeps its shape:
-// screens build on core, components and platform; components never reach into app or screens; only
-// platform/ touches device modules, and only the transport calls fetch.
+// screens build on core, components and platform; components never reach into app or screens; core
+// never reaches into app, screens or components; platform/ imports none of them (only core's two leaf
+// modules); only platform/ touches device modules, and only the transport calls fetch.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -81,6 +82,32 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Only core/transport.ts calls fetch; use the service client.' },
+      ],
+    },
+  },
+  {
+    // The device seams stand under everything else: they take nothing from the app but two modules of
+    // core's that import nothing themselves (the colours, the link rule).
+    files: ['platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './platform',
+              from: ['./app', './screens', './components'],
+              message: 'platform/ stands under the app: it never imports it.',
+            },
+            {
+              target: './platform',
+              from: './core',
+              except: ['./colors.ts', './html.ts'],
+              message: 'platform/ takes only core/colors and core/html from core (core builds on platform).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -9,12 +9,16 @@ import {
 
 import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
+import { installWechatSimulation } from '../core/wechatSimulation';
 import { focusOpenedScreen } from '../platform/screenFocus';
 import { defaultHeader, headerStyles } from './headers';
 import { linking, tidyPath } from './linking';
 import { ROUTES, type RouteDef } from './routeTable';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// The web build pays and shares through the development simulation (a no-op on Android and iOS).
+installWechatSimulation();
 
 function optionsOf(def: RouteDef) {
   return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {

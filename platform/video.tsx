@@ -5,7 +5,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'e
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../core/colors';
 
 export type VideoHandle = {
   /** Moves to `seconds`. */

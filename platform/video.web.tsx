@@ -6,7 +6,7 @@ import type HlsInstance from 'hls.js';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../core/colors';
 import type { VideoProps } from './video';
 
 export type { VideoHandle, VideoLoad, VideoProps } from './video';

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { safeLinkHref } from '../core/html';
-import { colors } from '../core/theme';
+import { colors } from '../core/colors';
 
 export type WebViewProps = {
   /** The page to show; "" shows nothing. */

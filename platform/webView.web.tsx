@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { safeLinkHref } from '../core/html';
-import { colors } from '../core/theme';
+import { colors } from '../core/colors';
 import type { WebViewProps } from './webView';
 
 export type { WebViewProps } from './webView';

@@ -1,6 +1,7 @@
 // WeChat: register the app, ask whether WeChat is installed, share a web page, and pay.
 // This file holds the shared types and the answer of a build without WeChat; wechat.native.ts is the
-// adapter over the SDK and wechat.web.ts the development simulation. All three export the same names.
+// adapter over the SDK and wechat.web.ts the web build's, which the app hands the development simulation
+// (core/wechatSimulation.web.ts). All three export the same names.
 
 /** The share record, field names as the SDK's web-page share expects them. */
 export type SharePayload = {

@@ -1,17 +1,21 @@
-// The web build's simulation, which the app's tests otherwise never see (they all get the fake).
+// The web build's simulation, through the web build's WeChat seam, which the app's tests otherwise never
+// see (they all get the fake).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, clearAlerts } from '../core/alert';
-import { back, show } from '../core/nav';
+// The linter resolves '../platform/wechat' to the web file too; here it stands for the seam every adapter
+// follows.
+// eslint-disable-next-line import/no-duplicates
+import type * as Seam from '../platform/wechat';
+// eslint-disable-next-line import/no-duplicates
+import type * as WebSeam from '../platform/wechat.web';
 import { deferred, installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
 import { renderApp } from '../testing/renderApp';
-// The linter resolves './wechat' to this web file too; here it stands for the seam every adapter follows.
-// eslint-disable-next-line import/no-duplicates
-import type * as Seam from './wechat';
-// eslint-disable-next-line import/no-duplicates
-import type * as Web from './wechat.web';
+import { AlertHost, clearAlerts } from './alert';
+import { back, show } from './nav';
+import { installWechatSimulation } from './wechatSimulation.web';
 
-const wechat: typeof Seam = jest.requireActual<typeof Web>('./wechat.web');
+const webSeam = jest.requireActual<typeof WebSeam>('../platform/wechat.web');
+const wechat: typeof Seam = webSeam;
 
 const PAYLOAD: Seam.SharePayload = {
   title: '教师资格套餐',
@@ -28,8 +32,13 @@ afterEach(() => {
   act(() => clearAlerts());
 });
 
-it('answers as an installed WeChat', async () => {
+beforeEach(() => installWechatSimulation());
+
+it('answers as an installed WeChat once the navigators have handed it the simulation, and not before', async () => {
   await expect(wechat.isWXAppInstalled()).resolves.toBe(true);
+  webSeam.provideWebWechat(null);
+  await expect(wechat.isWXAppInstalled()).resolves.toBe(false);
+  await expect(wechat.pay({} as Seam.PayRequest)).rejects.toThrow('请安装微信');
 });
 
 it.each<[Seam.ShareTarget, string]>([

@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { writeSession } from '../core/AppGlobals';
 import { showSwitch } from '../core/nav/switch';
-import { storage, type StoredValue } from '../core/storage';
+import { isRecord } from '../core/reply';
+import { storage } from '../core/storage';
 import { colors } from '../core/theme';
 import { lockPortrait } from '../platform/orientation';
-
-const isRecord = (v: StoredValue): v is Exclude<StoredValue, string> => typeof v === 'object' && v !== null;
 
 /** Copies the saved login into AppGlobals when there is one; a lapsed or missing one reads as "". */
 export function restoreSession(done: () => void): void {

@@ -1,7 +1,7 @@
 // A course of the course lists; the whole row opens it.
 import { memo, useCallback } from 'react';
 
-import { text } from '../core/client';
+import { text } from '../core/reply';
 import { CatalogueRow } from './CatalogueRow';
 
 /** A course record as the service sends it: `id`, `couname`, `logo`, `teachername`, `periodnum`, `cost`, `coutype`. */

@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '../core/client';
+import { text } from '../core/reply';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { COURSE_PICTURE } from './CatalogueRow';

@@ -1,7 +1,7 @@
 // A package of the package lists and the home sections; the whole row opens it.
 import { memo, useCallback } from 'react';
 
-import { text } from '../core/client';
+import { text } from '../core/reply';
 import { CatalogueRow } from './CatalogueRow';
 
 /** A package record as the service sends it: `id`, `pname`, `logo`, `dicname`, `totalproidnum`, `pcost`. */

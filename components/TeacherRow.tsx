@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { text } from '../core/client';
+import { text } from '../core/reply';
 import { ScreenFit } from '../core/ScreenFit';
 import { RemoteImage, pictureBox } from './RemoteImage';
 import { colors } from '../core/theme';

@@ -1,5 +1,6 @@
 import { AppGlobals, clearSession, writeSession } from './AppGlobals';
-import { call, formFields, outcome, stateIs } from './client';
+import { call, formFields, outcome } from './client';
+import { stateIs } from './reply';
 import { ENDPOINTS, ENDPOINT_KEYS, type EndpointKey } from './endpoints';
 import { Platform } from 'react-native';
 

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { AppGlobals, hasValue } from './AppGlobals';
 import { ENDPOINTS, type EndpointKey, type Endpoint } from './endpoints';
+import { isRecord, stateIs } from './reply';
 import { settings } from './settings';
 import { getFetch } from './transport';
 
@@ -153,15 +154,8 @@ async function send(key: EndpointKey, own: Fields, signal: AbortSignal | undefin
   } catch {
     return { ok: false, failure: 'parse' };
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
-    return { ok: false, failure: 'parse' };
-  return { ok: true, reply: parsed as Reply, status: res.status };
-}
-
-/** `state` compared by value: 1 and "1" are the same. */
-export function stateIs(reply: Reply, value: number | string): boolean {
-  const s = reply.state;
-  return (typeof s === 'number' || typeof s === 'string') && String(s) === String(value);
+  if (!isRecord(parsed)) return { ok: false, failure: 'parse' };
+  return { ok: true, reply: parsed, status: res.status };
 }
 
 export type Outcome = 'success' | 'expired' | 'other';
@@ -186,9 +180,4 @@ export function outcome(key: EndpointKey, reply: Reply): Outcome {
     case 'E':
       return 'other';
   }
-}
-
-/** The text of a reply field that the screen shows or sends on; "" when absent. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }

@@ -1,6 +1,7 @@
 // The list model shared by every screen that the service feeds page by page: a page counter from 1, the
 // page count from the last reply, `lock` against a second load-more, pull-to-refresh and restart on a new
 // filter. Pure: each step returns the new state and the effects for the caller to carry out.
+import { isRecord } from './reply';
 
 export type PagedState<Row, Filter> = {
   rows: readonly Row[];
@@ -148,9 +149,6 @@ export function pageOf<Row>(rows: unknown, totalPage: unknown): PageOutcome<Row>
     ? { kind: 'page', rows: list as Row[], totalPage: pages }
     : { kind: 'failed' };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The rows and page count of a reply for `asPage`; null when the reply cannot be read as a page. A row that

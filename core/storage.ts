@@ -2,6 +2,7 @@
 // written ("open", the consent flag, "userInfo", the saved login, and the code forms' countdowns). Screens
 // never touch the platform storage directly.
 import * as secureStore from '../platform/secureStore';
+import { isRecord } from './reply';
 
 /** A stored value: a text or a record. A missing or lapsed entry reads as "". */
 export type StoredRecord = { [field: string]: unknown };
@@ -38,10 +39,6 @@ type IndexPair = [key: string, id: string];
 // Encoded so that no key and id pair can spell another pair or a plain key of the app.
 const mapKey = (key: string, id: string) => `map:${encodeURIComponent(key)}:${encodeURIComponent(id)}`;
 const noop = () => {};
-
-function isRecord(v: unknown): v is StoredRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // Text that is not an entry of ours (not JSON, no expiry) reads as missing: the caller then behaves as on a
 // first start (consent screen, no restored login) instead of waiting for a callback that never comes.

@@ -6,7 +6,8 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { showAlert } from './alert';
 import { hasSession } from './AppGlobals';
-import { call, outcome, text, type Failure, type Fields, type Reply } from './client';
+import { call, outcome, type Failure, type Fields, type Reply } from './client';
+import { text } from './reply';
 import { ENDPOINTS, FAMILY_WAYS, type EndpointKey, type Expiry, type Say } from './endpoints';
 import { show } from './nav';
 import type { PageOutcome } from './pagedList';

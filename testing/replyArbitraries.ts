@@ -4,6 +4,7 @@
 // reader at all (a dropped connection, a 500 page, HTML or other text instead of JSON).
 import * as fc from 'fast-check';
 
+import { isRecord } from '../core/reply';
 import type { FakeReply } from './fakeTransport';
 
 export type PlainReply = Exclude<FakeReply, Promise<FakeReply>>;
@@ -27,9 +28,6 @@ export const BROKEN_REPLIES: readonly PlainReply[] = [
 ];
 
 export const isBroken = (r: PlainReply): boolean => BROKEN_REPLIES.includes(r);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Any value in place of the one expected; `undefined` drops the field from the JSON. */
 const wild: fc.Arbitrary<unknown> = fc.oneof(

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 
 import { CountdownButton } from '../../components/CountdownButton';
 import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../components/Form';
-import { stateIs, text } from '../../core/client';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
+import { stateIs, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';

@@ -8,16 +8,14 @@ import { MyCourseRow, type MyCourseRecord } from '../../components/MyCourseRow';
 import { StackPage } from '../../components/Page';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { isRecord, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { useToast } from '../../core/toast';
 import { readPage, usePagedList } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 export const NO_MORE_COURSES = '没有更多信息了';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The rows and page count of a reply, both inside `data`; null when the reply has no such page. */
 export function myCoursePage(reply: Reply): { rows: MyCourseRecord[]; totalPage: number } | null {

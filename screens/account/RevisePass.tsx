@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormInput, FormPage, RowButton, useSubmit } from '../../components/Form';
-import { text } from '../../core/client';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';

@@ -8,7 +8,8 @@ import { FormInput, FormPage, RowButton } from '../../components/Form';
 import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 import { createGuard, firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -32,9 +33,6 @@ export type Profile = {
   coutypenamedefault: string;
   coutypelist: Coutype[];
 };
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** The profile of a `GETUSERMESSAGES` success; null when it has no user record. */
 export function readProfile(reply: Reply): Profile | null {

@@ -7,7 +7,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { MenuGroup, MenuRow } from '../../components/MenuRow';
 import { TabPage } from '../../components/Page';
 import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } from '../../core/AppGlobals';
-import { stateIs, text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, stateIs, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import type { LoginCallback } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -21,9 +22,6 @@ type Count = number | string;
 type CourseCount = { coutype?: unknown; pagescore?: unknown };
 
 const countOf = (v: unknown): Count => (typeof v === 'number' || typeof v === 'string' ? v : 0);
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-
 /**
  * The on-demand and live course counts from `stuCouList`: two entries count by position; otherwise only
  * the first counts, under its own `coutype`.

@@ -9,7 +9,8 @@ import { ROW_HEIGHT } from '../../components/CatalogueRow';
 import { CourseRow, type CourseRecord } from '../../components/CourseRow';
 import { PackageRow, type PackageRecord } from '../../components/PackageRow';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { isRecord, text } from '../../core/reply';
 import { show } from '../../core/nav';
 import { useToast } from '../../core/toast';
 import { readPage, usePagedList } from '../../core/usePagedList';
@@ -30,9 +31,6 @@ export const NO_MORE_COURSES = '没有更多课程了';
 export type CatalogueParams = ListQuery & { isShow?: unknown };
 
 type Row = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const ENDPOINT = { course: 'COURSELIST', package: 'PACKAGELIST' } as const;
 const ROWS = { course: 'courseList', package: 'packageList' } as const;

@@ -13,8 +13,8 @@ import { StackPage } from '../../components/Page';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals, hasSession } from '../../core/AppGlobals';
-import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
+import { passed, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
 import { coursePayload } from '../../core/sharePayload';
@@ -24,7 +24,7 @@ import { useService, type CallOptions } from '../../core/useService';
 import { registerApp } from '../../platform/wechat';
 import { useFreshAfterPurchase } from '../commerce/paymentClaim';
 import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
-import { afterCheck, isBought, isRecorded, lessonIcon, passed, tapStep } from './lessonAccess';
+import { afterCheck, isBought, isRecorded, lessonIcon, tapStep } from './lessonAccess';
 
 export type Variant = 'details' | 'preview';
 

@@ -20,8 +20,8 @@ import { StackPage } from '../../components/Page';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals } from '../../core/AppGlobals';
-import { text } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
+import { passed, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
 import { settings } from '../../core/settings';
@@ -40,7 +40,6 @@ import {
   withServerImages,
   type PackageDetailsState,
 } from './detailsReply';
-import { passed } from './lessonAccess';
 import { useMajorMarks } from './majorMarks';
 
 const cashIcon = require('../../images/icon_cash.png');

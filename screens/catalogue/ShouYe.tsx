@@ -12,6 +12,7 @@ import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { SearchBox } from '../../components/SearchBox';
 import { SectionHeader } from '../../components/SectionHeader';
 import { show } from '../../core/nav';
+import { isRecord } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -40,9 +41,6 @@ const banner = require('../../images/banner_placeholder.png');
 
 /** A carousel record of SHOW_IMAGES: the picture under upload/aurl/ and the address it opens. */
 type Slide = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 const slidesOf = (reply: Record<string, unknown>): Slide[] | null =>
   Array.isArray(reply.data) ? reply.data.filter(isRecord) : null;

@@ -1,14 +1,12 @@
 // The catalogue's two-level category tree as CLASSIFICATION sends it, and what the category screens take
 // from it: the browser's first selection and children, and the subject grid's codes by position.
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { isRecord, text } from '../../core/reply';
 
 /** A category as the screens use it; a code the reply left out or sent as something else is null. */
 export type Category = { diccode: string | null; dicname: string; dicpcode: string | null };
 
 export type CategoryTree = { listLevel1: Category[]; listLevel2: Category[] };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A code as text: numbers too, since a reply may send either. */
 export function codeOf(v: unknown): string | null {

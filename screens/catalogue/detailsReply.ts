@@ -1,11 +1,10 @@
 // Reading the course and package details replies into screen state. Any reply may arrive: a missing
 // record makes the read fail (null), a missing or odd field falls back to its empty value.
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { isRecord, text } from '../../core/reply';
 import type { Lesson } from './lessonAccess';
 
 type Row = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Text as sent, null when the field is absent or not text; the share thumbnail spells a null "null". */
 const textOrNull = (v: unknown): string | null =>

@@ -2,7 +2,7 @@
 // search box, each with the list params it pushes.
 import type { ImageSourcePropType } from 'react-native';
 
-import { text } from '../../core/client';
+import { text } from '../../core/reply';
 import type { DetailsParams, ListParams } from '../../core/routes';
 
 export type KindEntry = {

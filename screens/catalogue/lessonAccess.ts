@@ -1,8 +1,8 @@
 // Who may open a lesson of a course, and which playback screen it opens in. The session check itself goes
 // to the service in between: `tapStep` decides what a tap does first, `afterCheck` what follows a valid
 // session.
-import { text } from '../../core/client';
-import type { Passed, PartnerPlayParams, PlayParams } from '../../core/routes';
+import { codeIs, passed, text } from '../../core/reply';
+import type { PartnerPlayParams, PlayParams } from '../../core/routes';
 import { isRecorded } from '../playback/playback';
 
 export { isRecorded };
@@ -11,7 +11,7 @@ export type Lesson = Record<string, unknown>;
 
 /** The course's purchase flag; the service sends 1 or "1" for a bought course. */
 export function isBought(buy: unknown): boolean {
-  return (typeof buy === 'number' || typeof buy === 'string') && String(buy).trim() === '1';
+  return codeIs(buy, 1);
 }
 
 /** The icon a lesson row shows. */
@@ -23,12 +23,6 @@ export function lessonIcon(held: boolean, buy: unknown): 'open' | 'locked' {
 export function tapStep(held: boolean, buy: unknown): 'login' | 'notBought' | 'check' {
   if (!held) return 'login';
   return isBought(buy) ? 'check' : 'notBought';
-}
-
-/** A value handed on to playback as the service sent it; anything but text or a number is dropped. */
-export function passed(v: unknown): Passed {
-  if (typeof v === 'string' || typeof v === 'number') return v;
-  return v === null ? null : undefined;
 }
 
 /** The instant of a date record (`{ time: ms }`), or null when there is none to read. */

@@ -1,7 +1,7 @@
 // The request fields and row links of the course and package lists. A list opened from a deep link gets its
 // params as text ("0", "2"), so kinds are compared by value.
 import type { FieldValue } from '../../core/client';
-import { text } from '../../core/client';
+import { text } from '../../core/reply';
 
 export type ListKind = 'course' | 'package';
 

@@ -8,8 +8,8 @@ import { DetailTabs } from '../../components/DetailTabs';
 import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import { hasFullSession } from '../../core/AppGlobals';
-import { text } from '../../core/client';
 import { show } from '../../core/nav';
+import { passed, text } from '../../core/reply';
 import type { Passed } from '../../core/routes';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -24,7 +24,6 @@ import {
   orderKey,
   orderOpening,
   orderPage,
-  passed,
   type OrderAction,
   type OrderRecord,
   type OrderTab,

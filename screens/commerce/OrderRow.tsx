@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
-import { text } from '../../core/client';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import {

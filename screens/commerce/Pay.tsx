@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { PrimaryButton } from '../../components/Form';
 import { StackPage } from '../../components/Page';
-import { text } from '../../core/client';
 import { useScreen } from '../../core/nav';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';

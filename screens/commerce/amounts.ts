@@ -1,6 +1,6 @@
 // The order confirmation's amounts and address line: what is read from the service's replies, what is
 // shown, and what is handed on to the payment.
-import { text } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 
 /** The two amounts as the service sent them, as text; both empty until the first reply. */
 export type Amounts = { cost: string; disamount: string };
@@ -14,9 +14,6 @@ export const ADDRESS_PLACEHOLDER = '请填写收货地址';
 
 /** What the address form hands back; every field as typed, empty when untouched. */
 export type AddressResult = { shouhuoren: string; dianhua: string; diqu: string; dizhi: string };
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** An amount as a number; empty or unreadable counts as nothing. */
 function amount(v: string): number {

@@ -1,6 +1,7 @@
 // What the course and package order screens show: the order as the list handed it over, replaced field by
 // field by the order the service sends back, and the amounts worked out from it.
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { isRecord, text } from '../../core/reply';
 import { logoAddress, namesPicture, orderStatus, type Tone } from './orderRows';
 
 export type OrderKindOfScreen = 'course' | 'package';
@@ -26,9 +27,6 @@ export type OrderView = {
   /** The package's chosen majors, once the service has listed them. */
   majors: Major[] | null;
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** An amount as the service may send it: a number or numeric text. */
 function amount(v: unknown): number | null {

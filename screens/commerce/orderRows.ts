@@ -1,8 +1,9 @@
 // The order list's reading of a row: its title by order type, its status label and buttons, and what an
 // order screen is handed when a row is opened.
 import { AppGlobals } from '../../core/AppGlobals';
-import { text, type Reply } from '../../core/client';
-import type { OrderScreenParams, Passed, PayorderParams, PayorderTCParams } from '../../core/routes';
+import type { Reply } from '../../core/client';
+import { codeIs, isRecord, passed, text } from '../../core/reply';
+import type { OrderScreenParams, PayorderParams, PayorderTCParams } from '../../core/routes';
 import { readPage } from '../../core/usePagedList';
 
 /** A row of `myListOrder` as the service sent it. */
@@ -21,13 +22,6 @@ export const NO_MORE_ORDERS = '没有更多信息了';
 export const CANCEL_QUESTION = '确定要取消订单吗？';
 export const LOGO_FOLDER = 'upload/logo/';
 
-/** A value compared as the service may send it: 2 and "2" are the same. */
-const is = (v: unknown, n: number) =>
-  (typeof v === 'number' || typeof v === 'string') && String(v).trim() === String(n);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** The rows and page count of a MY_ORDER reply, both at the top level; null when there is no page. */
 export function orderPage(reply: Reply): { rows: OrderRecord[]; totalPage: number } | null {
   const page = readPage<unknown>(reply.myListOrder, isRecord(reply.page) ? reply.page.totalPage : undefined);
@@ -38,7 +32,7 @@ export function orderPage(reply: Reply): { rows: OrderRecord[]; totalPage: numbe
 export type OrderKind = 'course' | 'package' | 'other';
 
 export function orderKind(row: OrderRecord): OrderKind {
-  return is(row.ordtype, 2) ? 'course' : is(row.ordtype, 3) ? 'package' : 'other';
+  return codeIs(row.ordtype, 2) ? 'course' : codeIs(row.ordtype, 3) ? 'package' : 'other';
 }
 
 export function orderTitle(row: OrderRecord): string {
@@ -69,9 +63,9 @@ const REFUNDED: OrderStatus = { label: '已退款', tone: 'grey', buttons: [] };
 
 /** The label and buttons of an order in `state`; any value but 0, 1 and 2 reads as refunded. */
 export function orderStatus(state: unknown): OrderStatus {
-  if (is(state, 0)) return UNPAID;
-  if (is(state, 1)) return PAID;
-  if (is(state, 2)) return REFUNDING;
+  if (codeIs(state, 0)) return UNPAID;
+  if (codeIs(state, 1)) return PAID;
+  if (codeIs(state, 2)) return REFUNDING;
   return REFUNDED;
 }
 
@@ -79,11 +73,6 @@ export function orderStatus(state: unknown): OrderStatus {
 export function orderKey(row: OrderRecord, index: number): string {
   const code = text(row.ordcode);
   return code ? `o:${code}` : `i:${index}`;
-}
-
-/** A field handed on as it came; anything that is not a plain value goes as missing. */
-export function passed(v: unknown): Passed {
-  return typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined;
 }
 
 /** The full address of an order's picture (the service's base, the logo folder, the file name). */

@@ -7,7 +7,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
-import { call, outcome, text } from '../../core/client';
+import { call, outcome } from '../../core/client';
+import { text } from '../../core/reply';
 import { ENDPOINTS, EXPIRED_TEXT } from '../../core/endpoints';
 import { show, useReturn } from '../../core/nav';
 

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { text } from '../../core/reply';
 import { show } from '../../core/nav';
 import type { ShowToast } from '../../core/toast';
 import { useService } from '../../core/useService';

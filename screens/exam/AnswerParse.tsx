@@ -6,7 +6,8 @@ import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 're
 import { OptionMark, OptionRow } from '../../components/OptionRow';
 import { StackPage } from '../../components/Page';
 import { PullToRefresh } from '../../components/pullToRefresh';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { text } from '../../core/reply';
 import { useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { stateIs, text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { stateIs, text } from '../../core/reply';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';

@@ -11,7 +11,8 @@ import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { showAlert } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
-import { text, type FieldValue, type Reply } from '../../core/client';
+import type { FieldValue, Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -64,9 +65,6 @@ const CurrentQuestion = memo(function CurrentQuestion({
     />
   );
 });
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 type Paper = { questions: Question[]; id: FieldValue; restTime: number };
 

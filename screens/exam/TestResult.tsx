@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';

@@ -1,5 +1,6 @@
 // The examination's answers on the device: the question records as the paper gives them, how a tap changes
 // an answer text, when a question counts as unanswered, and the `result` text that is submitted. Pure.
+import { recordOf, text } from '../../core/reply';
 
 export const SINGLE = '0301';
 export const MULTIPLE = '0302';
@@ -71,12 +72,10 @@ export function subKind(extype: string): AnswerKind {
   return 'judge';
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const recordOf = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const fieldsOf = (v: unknown): Record<string, unknown> => recordOf(v) ?? {};
 
 function answerOf(raw: Record<string, unknown>): Answerable {
-  const a: Answerable = { result: textOf(raw.result) };
+  const a: Answerable = { result: text(raw.result) };
   for (const k of OPTION_NOS) if (raw[flagField(k)]) a[flagField(k)] = true;
   return a;
 }
@@ -92,33 +91,33 @@ function picturesOf(raw: Record<string, unknown>, options: Record<string, unknow
 }
 
 function readSub(value: unknown): SubQuestion {
-  const raw = recordOf(value);
+  const raw = fieldsOf(value);
   return {
     ...answerOf(raw),
     ...picturesOf(raw, raw),
-    extype: textOf(raw.extype),
-    exname: textOf(raw.exname),
-    opa: textOf(raw.opa),
-    opb: textOf(raw.opb),
-    opc: textOf(raw.opc),
-    opd: textOf(raw.opd),
-    ope: textOf(raw.ope),
+    extype: text(raw.extype),
+    exname: text(raw.exname),
+    opa: text(raw.opa),
+    opb: text(raw.opb),
+    opc: text(raw.opc),
+    opd: text(raw.opd),
+    ope: text(raw.ope),
   };
 }
 
 function readQuestion(value: unknown): Question {
-  const raw = recordOf(value);
-  const extype = textOf(raw.extype);
+  const raw = fieldsOf(value);
+  const extype = text(raw.extype);
   const kind = questionKind(extype);
-  const content = recordOf(raw.excontent);
-  const options = OPTION_FIELDS.map((f) => textOf(content[f])) as unknown as Question['options'];
+  const content = fieldsOf(raw.excontent);
+  const options = OPTION_FIELDS.map((f) => text(content[f])) as unknown as Question['options'];
   return {
     ...answerOf(raw),
     ...picturesOf(raw, content),
     id: raw.id ?? null,
     extype,
-    exname: textOf(raw.exname),
-    exscore: textOf(raw.exscore),
+    exname: text(raw.exname),
+    exscore: text(raw.exscore),
     options,
     subs: kind === 'case' && Array.isArray(raw.excontent) ? raw.excontent.map(readSub) : [],
   };

@@ -1,6 +1,7 @@
 // The answers of an attempt kept on the device until its submission goes through, so an application restart
 // or a web reload does not lose them: one store entry per attempt id, written on every change, read back
 // when the same attempt opens again, removed once the service has the answers or the learner leaves.
+import { isRecord } from '../../core/reply';
 import { storage, type StoredRecord, type StoredValue } from '../../core/storage';
 import { OPTION_NOS, type Answerable, type OptionNo, type Question } from './examEncoding';
 
@@ -27,9 +28,6 @@ export function answersRecord(owner: AttemptOwner, questions: readonly Question[
   }));
   return { ...owner, answers };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 // What the store gives back is read field by field: an entry of another version, or a damaged one, restores
 // nothing rather than breaking the paper.

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { stateIs, text } from '../../core/client';
+import { stateIs, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { dateOf, dayText, passText, PENDING } from './recordDates';

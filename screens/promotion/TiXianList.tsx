@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { text } from '../../core/client';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { dateTimeText, monthText } from './recordDates';

@@ -8,8 +8,8 @@ import { FormInput, FormPage, PrimaryButton, useSubmit } from '../../components/
 import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { showAlert } from '../../core/alert';
-import { text } from '../../core/client';
 import { show } from '../../core/nav';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';

@@ -2,16 +2,14 @@
 // reply's `data` with the promoter's name beside it, paged like every other list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 import { useToast } from '../../core/toast';
 import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 /** A record as the service sent it; the row reads its fields. */
 export type RecordRow = Record<string, unknown>;
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** A page of `list` with the promoter's name; null when the reply has no readable page. */
 export function readRecordPage(

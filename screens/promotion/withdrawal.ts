@@ -1,6 +1,7 @@
 // The promotion account as the screen holds it, read from a TUI_DETAIL reply, and the withdrawal-method
 // rows: which method is shown, which rows go with it, and what the bank-type selector reads.
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 
 /** A bank-card type as the reply's `banktypes` lists it. */
 export type BankType = { diccode: string; dicname: string };
@@ -60,9 +61,6 @@ export const INITIAL_WITHDRAWAL: Withdrawal = {
   bankCard: '',
   withdrawewm: '',
 };
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** A figure as shown; an absent one shows the screen's initial value. */
 const figure = (v: unknown, initial: string) => text(v) || initial;

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ClearableInput } from '../../components/ClearableInput';
 import { FormPage, PrimaryButton, useSubmit } from '../../components/Form';
 import { PickRow, pickRowStyles } from '../../components/PickRow';
-import { text, type FieldValue } from '../../core/client';
+import { passed, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { storage, type StoredRecord } from '../../core/storage';
@@ -22,8 +22,6 @@ type TimeField = 'startdateString' | 'starttimeString' | 'enddateString' | 'endt
 type Times = Record<TimeField, string[]>;
 const NO_TIMES: Times = { startdateString: [], starttimeString: [], enddateString: [], endtimeString: [] };
 const isDate = (f: TimeField) => f === 'startdateString' || f === 'enddateString';
-
-const passed = (v: unknown): FieldValue => (typeof v === 'number' || typeof v === 'string' ? v : null);
 
 /** The saved login, or null when there is none or it has lapsed. */
 function savedLogin(): Promise<StoredRecord | null> {

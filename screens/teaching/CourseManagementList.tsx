@@ -10,7 +10,8 @@ import { PagedFlatList } from '../../components/PagedFlatList';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 import { show, useReturn, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -27,9 +28,6 @@ export type TeacherCourse = {
   remark?: unknown;
   logo?: unknown;
 };
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** The rows and page count inside the reply's `data`; null (a failed load) when they cannot be read. */
 export function coursePage(reply: Reply) {

@@ -8,6 +8,7 @@ import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage } from '../../components/Form';
 import { PickRow, pickRowStyles } from '../../components/PickRow';
 import { useScreen } from '../../core/nav';
+import { passed } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -38,7 +39,6 @@ const EMPTY: CourseFields = {
 };
 const NO_TYPES: CourseTypes = { original: [], coutypes: [], coutypeString: '' };
 
-const passed = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : null);
 const arrow = require('../../images/row_arrow.png');
 
 export default function EditCourse() {

@@ -2,8 +2,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { StackPage } from '../../components/Page';
-import { text } from '../../core/client';
 import { useScreen } from '../../core/nav';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { formatTime, publisherName } from './notices';

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import { PagedFlatList } from '../../components/PagedFlatList';
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -12,9 +13,6 @@ import { useToast } from '../../core/toast';
 import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 import { createdAt, formatTime, type NoticeRow } from './notices';
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 /** The rows and page count inside the reply's `data`; null (a failed load) when they cannot be read. */
 export function noticePage(reply: Reply) {

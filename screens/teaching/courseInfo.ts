@@ -1,5 +1,6 @@
 // Reading a course's stored information (COURSE_DETAIL) into the fields of the course information view.
-import { text, type Reply } from '../../core/client';
+import type { Reply } from '../../core/client';
+import { recordOf, text } from '../../core/reply';
 
 export type CourseType = { diccode: string; dicname: string };
 
@@ -35,9 +36,6 @@ export function levelName(coulevel: unknown): string {
   const v = text(coulevel);
   return v === '0' ? LEVELS[0] : v === '1' ? LEVELS[1] : LEVELS[2];
 }
-
-const recordOf = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 export function readTypes(list: unknown, coutype: unknown): CourseTypes {
   const original = (Array.isArray(list) ? list : [])

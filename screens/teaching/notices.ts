@@ -1,6 +1,6 @@
 // Notices as the list and the details screen show them: the publication time in the phone's local time
 // and who published it.
-import { text } from '../../core/client';
+import { text } from '../../core/reply';
 
 export type NoticeRow = {
   title?: unknown;

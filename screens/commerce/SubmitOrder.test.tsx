@@ -232,6 +232,24 @@ describe('package order', () => {
     expect(payableShown()).toBe('¥300');
   });
 
+  it('says which chosen majors are held already, in place of their price', async () => {
+    h.answer(TOBUYTC, {
+      json: {
+        state: 1,
+        bsPackage: { readycost: 200, disamount: 0 },
+        list: [
+          { gname: '语文', gcost: 100, bought: 1 },
+          { gname: '数学', gcost: 200, bought: 0 },
+        ],
+      },
+    });
+    await openPackage();
+    expect(screen.getByText('已购买')).toBeTruthy();
+    expect(screen.queryByText('￥100')).toBeNull();
+    expect(screen.getByText('￥200')).toBeTruthy();
+    expect(payableShown()).toBe('¥200');
+  });
+
   it('orders with the payable amount and goes to Pay without asking about WeChat', async () => {
     h.answer(TOBUYTC, pkg(300, 30));
     h.answer(SUBORDERTC, { json: { state: 1, ordcode: 'P2026001' } });

@@ -17,12 +17,15 @@ import { useService } from '../../core/useService';
 import { NO_AMOUNTS, discountText, payable, readPackageAmounts, type Major } from './amounts';
 import { Card, CardRow, SubmitBar, useDeliveryAddress, useQuote } from './CheckoutParts';
 
+/** A chosen major whose courses the learner holds already: the amounts leave it out. */
+export const ALREADY_BOUGHT = '已购买';
+
 export default function SubmitOrderPackage() {
   const { params } = useScreen<'SubmitOrderPackage'>();
   const PackageTitle = text(params.PackageTitle);
   const packageId = params.packageId as Passed;
   const groupids = params.groupids as Passed;
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
   const address = useDeliveryAddress();
@@ -74,7 +77,6 @@ export default function SubmitOrderPackage() {
       <StackPage background={colors.page}>
         <LoadView failed={failed} onRetry={loadAmounts} />
         <SubmitBar payable={null} onSubmit={onSubmit} />
-        {toast}
       </StackPage>
     );
   }
@@ -90,7 +92,12 @@ export default function SubmitOrderPackage() {
         <Card>
           <Text style={styles.majorsLabel}>所选专业：</Text>
           {list.map((m, i) => (
-            <CardRow key={`${m.gname}-${i}`} first={i === 0} label={m.gname} value={`￥${m.gcost}`} />
+            <CardRow
+              key={`${m.gname}-${i}`}
+              first={i === 0}
+              label={m.gname}
+              value={m.bought ? ALREADY_BOUGHT : `￥${m.gcost}`}
+            />
           ))}
           <CardRow label="总计" value={`¥${amounts.cost}`} red testID="cost" />
           <CardRow label="优惠" value={discount.text} red testID="discount" />
@@ -99,7 +106,6 @@ export default function SubmitOrderPackage() {
       </ScrollView>
       <SubmitBar payable={payable(amounts)} onSubmit={onSubmit} />
       {overlay}
-      {toast}
     </StackPage>
   );
 }

@@ -44,13 +44,21 @@ describe('reading the replies', () => {
     expect(
       readPackageAmounts({
         bsPackage: { readycost: 300, disamount: 0 },
-        list: [{ gname: '语文', gcost: 100 }, null, { gname: '数学', gcost: '200' }],
+        list: [
+          { gname: '语文', gcost: 100, bought: 0 },
+          null,
+          { gname: '数学', gcost: '200' },
+          { gname: '英语', gcost: '150', bought: '1' },
+          { gname: '历史', gcost: '120', bought: 1 },
+        ],
       }),
     ).toEqual({
       amounts: { cost: '300', disamount: '0' },
       list: [
-        { gname: '语文', gcost: '100' },
-        { gname: '数学', gcost: '200' },
+        { gname: '语文', gcost: '100', bought: false },
+        { gname: '数学', gcost: '200', bought: false },
+        { gname: '英语', gcost: '150', bought: true },
+        { gname: '历史', gcost: '120', bought: true },
       ],
     });
     expect(readPackageAmounts({ bsPackage: {}, list: 'x' })?.list).toEqual([]);

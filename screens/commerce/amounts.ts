@@ -8,7 +8,7 @@ export type Amounts = { cost: string; disamount: string };
 export const NO_AMOUNTS: Amounts = { cost: '', disamount: '' };
 
 /** A chosen major of a package order, as TOBUYTC lists it. */
-export type Major = { gname: string; gcost: string };
+export type Major = { gname: string; gcost: string; bought: boolean };
 
 export const ADDRESS_PLACEHOLDER = '请填写收货地址';
 
@@ -52,7 +52,8 @@ export function readPackageAmounts(
     amounts: { cost: text(pkg.readycost), disamount: text(pkg.disamount) },
     list: rows.flatMap((row) => {
       const r = recordOf(row);
-      return r ? [{ gname: text(r.gname), gcost: text(r.gcost) }] : [];
+      // `bought`: the learner holds the major's courses already, so the amounts leave it out.
+      return r ? [{ gname: text(r.gname), gcost: text(r.gcost), bought: text(r.bought).trim() === '1' }] : [];
     }),
   };
 }

@@ -5,16 +5,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { StackPage } from '../components/Page';
 import { ReadingScroll } from '../components/ReadingScroll';
 
-import { AppGlobals } from '../core/AppGlobals';
+import { kefuUri } from '../core/resources';
 import { ScreenFit } from '../core/ScreenFit';
 import { settings } from '../core/settings';
 import { ABOUT_INTRO, HOTLINE_LABEL, OPERATOR_NAME } from './content/about';
 import { colors } from '../core/theme';
-
-/** The customer-service QR picture: the default one while `kefu` is null. */
-export function kefuUri(kefu: string | null): string {
-  return `${AppGlobals.serverIP}upload/kefuQRcode/${kefu === null ? 'default.jpg' : kefu}`;
-}
 
 export default function About() {
   const [kefu] = useState<string | null>(null);

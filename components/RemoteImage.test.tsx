@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 
 import { AppGlobals } from '../core/AppGlobals';
+import { kefuUri, resourceAddress } from '../core/resources';
 import { RemoteImage, pictureBox, resourceUri } from './RemoteImage';
 
 const placeholder = require('../images/course_default.png');
@@ -40,6 +41,26 @@ it('shows the placeholder while loading, the picture once loaded, and the placeh
 it('builds the address from the base URL, the folder and the name as sent', () => {
   expect(resourceUri('', 'upload/photo/t.jpg')).toBe(`${AppGlobals.serverIP}upload/photo/t.jpg`);
   expect(resourceUri('upload/aurl/', 12)).toBe(`${AppGlobals.serverIP}upload/aurl/12`);
+});
+
+it.each<[string, string | null, string | undefined]>([
+  ['an address', 'http://cdn.example/x.png', 'http://cdn.example/x.png'],
+  ['an empty address', '', undefined],
+  ['no address', null, undefined],
+])('given %s whole, loads it as it is', (_name, uri, loaded) => {
+  render(
+    <RemoteImage uri={uri} placeholder={placeholder} style={{}} pictureTestID="pic" placeholderTestID="ph" />,
+  );
+  expect(screen.queryByTestId('pic')?.props.source.uri).toBe(loaded);
+  expect(screen.getByTestId('ph')).toBeTruthy();
+});
+
+it('builds the fixed addresses from the base URL', () => {
+  expect(kefuUri(null)).toBe(`${AppGlobals.serverIP}upload/kefuQRcode/default.jpg`);
+  expect(kefuUri('k.png')).toBe(`${AppGlobals.serverIP}upload/kefuQRcode/k.png`);
+  expect(resourceAddress('upload/photo/photo-default.jpg')).toBe(
+    `${AppGlobals.serverIP}upload/photo/photo-default.jpg`,
+  );
 });
 
 describe('a picture box keeps the proportions of its design size', () => {

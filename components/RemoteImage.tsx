@@ -1,5 +1,5 @@
-// A picture of the service (base URL + folder + file name) over a picture of the app's own, which shows
-// while the remote one loads, when it fails and when there is no file name at all.
+// A picture of the service (base URL + folder + file name, or an address built already) over a picture of
+// the app's own, which shows while the remote one loads, when it fails and when there is no file at all.
 import { memo, useState } from 'react';
 import {
   Image,
@@ -11,19 +11,30 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppGlobals } from '../core/AppGlobals';
+import { resourceUri } from '../core/resources';
 import { ScreenFit } from '../core/ScreenFit';
 
-type Props = {
-  /** Resource folder under the base URL, ending in "/" ("upload/logo/"); "" for a path from the base. */
-  folder: string;
-  /** The file name as the service sent it; empty, null or missing shows the placeholder alone. */
-  name: unknown;
+export { resourceUri };
+
+type Source =
+  | {
+      /** Resource folder under the base URL, ending in "/" ("upload/logo/"); "" for a path from the base. */
+      folder: string;
+      /** The file name as the service sent it; empty, null or missing shows the placeholder alone. */
+      name: unknown;
+    }
+  /** A full address; "" or null shows the placeholder alone. */
+  | { uri: string | null };
+
+type Props = Source & {
   placeholder: ImageSourcePropType;
   style: StyleProp<ViewStyle>;
   resizeMode?: ImageResizeMode;
   placeholderResizeMode?: ImageResizeMode;
   testID?: string;
+  /** The test ids of the service's picture and of the placeholder inside the frame. */
+  pictureTestID?: string;
+  placeholderTestID?: string;
 };
 
 /**
@@ -36,23 +47,23 @@ export function pictureBox(width: number, height: number): { width: number; heig
   return { width: width * factor, height: height * factor };
 }
 
-/** The address of a resource, or null when there is no file name. */
-export function resourceUri(folder: string, name: unknown): string | null {
-  const file = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
-  return file.trim() === '' ? null : AppGlobals.serverIP + folder + file;
-}
+type PictureProps = {
+  uri: string | null;
+  resizeMode: ImageResizeMode;
+  placeholder: ImageSourcePropType;
+  placeholderResizeMode: ImageResizeMode;
+  pictureTestID?: string;
+  placeholderTestID: string;
+};
 
 function RemotePicture({
   uri,
   resizeMode,
   placeholder,
   placeholderResizeMode,
-}: {
-  uri: string | null;
-  resizeMode: ImageResizeMode;
-  placeholder: ImageSourcePropType;
-  placeholderResizeMode: ImageResizeMode;
-}) {
+  pictureTestID,
+  placeholderTestID,
+}: PictureProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const remote = uri !== null && state !== 'failed';
   return (
@@ -62,7 +73,7 @@ function RemotePicture({
           source={placeholder}
           style={styles.fill}
           resizeMode={placeholderResizeMode}
-          testID="image-placeholder"
+          testID={placeholderTestID}
         />
       ) : null}
       {remote ? (
@@ -72,22 +83,24 @@ function RemotePicture({
           resizeMode={resizeMode}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
+          testID={pictureTestID}
         />
       ) : null}
     </>
   );
 }
 
-export const RemoteImage = memo(function RemoteImage({
-  folder,
-  name,
-  placeholder,
-  style,
-  resizeMode = 'cover',
-  placeholderResizeMode = 'cover',
-  testID,
-}: Props) {
-  const uri = resourceUri(folder, name);
+export const RemoteImage = memo(function RemoteImage(props: Props) {
+  const {
+    placeholder,
+    style,
+    resizeMode = 'cover',
+    placeholderResizeMode = 'cover',
+    testID,
+    pictureTestID,
+    placeholderTestID = 'image-placeholder',
+  } = props;
+  const uri = 'uri' in props ? props.uri || null : resourceUri(props.folder, props.name);
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {/* A new address starts over from the placeholder. */}
@@ -97,6 +110,8 @@ export const RemoteImage = memo(function RemoteImage({
         resizeMode={resizeMode}
         placeholder={placeholder}
         placeholderResizeMode={placeholderResizeMode}
+        pictureTestID={pictureTestID}
+        placeholderTestID={placeholderTestID}
       />
     </View>
   );

@@ -2,6 +2,7 @@
 // package picture as its thumbnail. Values go in as the screen holds them, so a logo not loaded yet reads
 // "null" and a course kind passed as text stays that text.
 import type { SharePayload } from '../platform/wechat';
+import { LOGO_FOLDER } from './resources';
 
 /** A value as a navigation parameter or a reply field carried it. */
 type Held = string | number | null | undefined;
@@ -12,7 +13,7 @@ function payload({ serverIP, title, logo }: Common, webpageUrl: string): SharePa
   return {
     title,
     description: title,
-    thumbImage: `${serverIP}upload/logo/${logo}`,
+    thumbImage: `${serverIP}${LOGO_FOLDER}${logo}`,
     type: 'news',
     webpageUrl,
   };

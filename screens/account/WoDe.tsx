@@ -10,6 +10,7 @@ import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } f
 import type { Reply } from '../../core/client';
 import { recordOf, stateIs, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
+import { PHOTO_FOLDER, resourceAddress } from '../../core/resources';
 import type { LoginCallback } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
@@ -87,7 +88,7 @@ type TeacherLabel = (typeof TEACHER_ROWS_1)[number]['label'] | (typeof TEACHER_R
 export default function WoDe() {
   const { key, publish } = useScreen<'WoDe'>();
   const session = useSession();
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const [user, setUser] = useState<SessionValue>(3);
   const [person, setPerson] = useState<Person & { logid: SessionValue }>({
@@ -182,9 +183,9 @@ export default function WoDe() {
   const own = session.held && person.logid === session.logid;
   const photourl = own ? person.photourl : null;
   const avatar = !session.held
-    ? { uri: `${AppGlobals.serverIP}upload/photo/photo-default.jpg` }
+    ? { uri: resourceAddress(`${PHOTO_FOLDER}photo-default.jpg`) }
     : photourl
-      ? { uri: `${AppGlobals.serverIP}upload/photo/${photourl}` }
+      ? { uri: resourceAddress(PHOTO_FOLDER + photourl) }
       : require('../../images/avatar_default.png');
 
   return (
@@ -263,7 +264,6 @@ export default function WoDe() {
           <Text style={styles.privacyText}>隐私协议|服务条款</Text>
         </Pressable>
       </ScrollView>
-      {toast}
     </TabPage>
   );
 }

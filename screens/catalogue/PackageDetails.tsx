@@ -22,6 +22,7 @@ import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals } from '../../core/AppGlobals';
 import { show, useScreen } from '../../core/nav';
 import { passed, text } from '../../core/reply';
+import { kefuUri } from '../../core/resources';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
 import { settings } from '../../core/settings';
@@ -47,8 +48,6 @@ const arrowIcon = require('../../images/row_arrow.png');
 const zixunIcon = require('../../images/zixun.png');
 const dianhuaIcon = require('../../images/dianhua.png');
 
-export const KEFU_PICTURE = 'upload/kefuQRcode/default.jpg';
-
 type Tab = 0 | 1;
 const TABS: readonly DetailTab<Tab>[] = [
   { key: 0, label: '套餐介绍' },
@@ -70,7 +69,7 @@ export default function PackageDetails() {
   // `tab` holds the marked majors, which the package order takes.
   const marks = useMajorMarks();
   const session = useSession();
-  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   const { width } = useWindowDimensions();
 
@@ -263,7 +262,7 @@ export default function PackageDetails() {
             testID="kefu-panel"
           >
             <Image
-              source={{ uri: AppGlobals.serverIP + KEFU_PICTURE }}
+              source={{ uri: kefuUri(null) }}
               style={styles.kefuPicture}
               resizeMode="contain"
               accessibilityLabel="客服二维码"
@@ -281,7 +280,6 @@ export default function PackageDetails() {
         </View>
       </Modal>
       {share.sheet}
-      {toast}
     </StackPage>
   );
 }

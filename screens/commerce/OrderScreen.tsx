@@ -2,13 +2,13 @@
 // handed over, then as the service has it. An unpaid order is paid here the way the payment screen pays;
 // leaving the screen tells the list to reload.
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { PrimaryButton } from '../../components/Form';
 import { StackPage } from '../../components/Page';
-import { pictureBox } from '../../components/RemoteImage';
+import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -31,28 +31,6 @@ const ENDPOINT = { course: 'GETCOURSEORDER', package: 'GETPACKAGEORDER' } as con
 const PICTURE = pictureBox(115, 76);
 
 const money = (v: string) => (v === '' ? '' : `¥${v}`);
-
-/** The picture by its full address over the app's own, which stays while it loads or when it fails. */
-const OrderPicture = memo(function OrderPicture({ uri }: { uri: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const remote = uri !== '' && state !== 'failed';
-  return (
-    <View style={[styles.picture, PICTURE]}>
-      {!remote || state !== 'loaded' ? (
-        <Image source={COURSE_PICTURE} style={styles.fill} testID="order-picture-placeholder" />
-      ) : null}
-      {remote ? (
-        <Image
-          source={{ uri }}
-          style={[styles.fill, state === 'loading' && styles.hidden]}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          testID="order-picture"
-        />
-      ) : null}
-    </View>
-  );
-});
 
 function Line({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
@@ -85,7 +63,7 @@ function Majors({ majors }: { majors: Major[] }) {
 export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
   const { params } = useScreen<'Payorder' | 'PayorderTC'>();
   const [order, setOrder] = useState(() => orderFromParams(kind, params));
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
 
   // The order is asked for by the code it was opened with.
@@ -128,7 +106,13 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
     <StackPage background={colors.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.head]}>
-          <OrderPicture key={order.picture} uri={order.picture} />
+          <RemoteImage
+            uri={order.picture}
+            placeholder={COURSE_PICTURE}
+            style={[styles.picture, PICTURE]}
+            pictureTestID="order-picture"
+            placeholderTestID="order-picture-placeholder"
+          />
           <View style={styles.headLines}>
             <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {order.name}
@@ -156,7 +140,6 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
           <PrimaryButton label="立即支付" onPress={payNow} disabled={paying} />
         </View>
       ) : null}
-      {toast}
     </StackPage>
   );
 }
@@ -171,8 +154,6 @@ const styles = StyleSheet.create({
   },
   head: { flexDirection: 'row', alignItems: 'center', paddingVertical: ScreenFit.autoheight(12) },
   picture: { borderRadius: 5, overflow: 'hidden', backgroundColor: colors.pictureBackground },
-  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  hidden: { opacity: 0 },
   headLines: {
     flex: 1,
     minHeight: PICTURE.height,

@@ -1,9 +1,9 @@
 // The order list's reading of a row: its title by order type, its status label and buttons, and what an
 // order screen is handed when a row is opened.
-import { AppGlobals } from '../../core/AppGlobals';
 import type { Reply } from '../../core/client';
 import { codeIs, isRecord, passed, text } from '../../core/reply';
 import type { OrderScreenParams, PayorderParams, PayorderTCParams } from '../../core/routes';
+import { LOGO_FOLDER, resourceAddress } from '../../core/resources';
 import { readPage } from '../../core/usePagedList';
 
 /** A row of `myListOrder` as the service sent it. */
@@ -20,7 +20,7 @@ export type OrderTab = (typeof ORDER_TABS)[number]['key'];
 
 export const NO_MORE_ORDERS = '没有更多信息了';
 export const CANCEL_QUESTION = '确定要取消订单吗？';
-export const LOGO_FOLDER = 'upload/logo/';
+export { LOGO_FOLDER };
 
 /** The rows and page count of a MY_ORDER reply, both at the top level; null when there is no page. */
 export function orderPage(reply: Reply): { rows: OrderRecord[]; totalPage: number } | null {
@@ -77,7 +77,7 @@ export function orderKey(row: OrderRecord, index: number): string {
 
 /** The full address of an order's picture (the service's base, the logo folder, the file name). */
 export function logoAddress(logo: unknown): string {
-  return AppGlobals.serverIP + LOGO_FOLDER + text(logo);
+  return resourceAddress(LOGO_FOLDER + text(logo));
 }
 
 /** Whether an address handed on as `logo` names a file at all (an empty logo leaves just the folder). */

@@ -149,7 +149,7 @@ export const ENDPOINTS = {
   }),
   TOBUY: e('mobile/mobileToBuy.do', 'M', 'F', 'last'),
   TOBUYTC: e('mobile/mobileToBuyTC.do', 'M', 'F', 'last'),
-  SUBORDER: e('mobile/mobileSubOrder.do', 'M', 'B', 'first'),
+  SUBORDER: e('mobile/mobileSubOrder.do', 'M', 'B', 'first', NET, { refusals: [CONTENT_REFUSED] }),
   SUBORDERTC: e('mobile/mobileSubOrderTC.do', 'M', 'E', 'first', NET, { refusal: 'alert' }),
   TOPAY: e('mobile/mobileToPay.do', 'M', 'Bx', 'first', NET, { refusals: [0] }),
   AUTHENTICATE: e('mobile/mobileAuthenticate.do', 'M', 'B', 'first'),

@@ -194,7 +194,7 @@ describe('amounts', () => {
         state: 0,
         msg: '该课程暂不可购买',
       });
-      expect(await as(learner, P.suborder, { couid: String(id) })).toMatchObject({ state: 0 });
+      expect(await as(learner, P.suborder, { couid: String(id) })).toMatchObject({ state: 3 });
     },
   );
 
@@ -286,7 +286,7 @@ describe('placing orders', () => {
       .pluck()
       .get(Number(learner.logid)) as number;
     expect(await as(learner, P.suborder, { couid: String(held) })).toEqual({
-      state: 0,
+      state: 3,
       msg: '您已购买过此课程',
     });
 

@@ -94,6 +94,17 @@ describe('course order', () => {
     expect(app.top().name).toBe('SubmitOrder');
   });
 
+  it('an order refused for what it asks (a course held already) tells why and keeps the session', async () => {
+    h.answer(TOBUY, course(199, 20));
+    h.answer(SUBORDER, { json: { state: 3, msg: '您已购买过此课程' } });
+    const app = await openCourse();
+    await press('提交订单');
+    expect(screen.getByText('您已购买过此课程')).toBeTruthy();
+    expect(screen.queryByText('身份信息失效或已过期!')).toBeNull();
+    expect(app.top().name).toBe('SubmitOrder');
+    expect(AppGlobals.sessionid).toBe(LEARNER.sessionid);
+  });
+
   it('a refused order alerts the expiry and opens Login; after logging in the amounts load again', async () => {
     h.answer(TOBUY, course(199, 20), course(199, 30));
     h.answer(SUBORDER, { json: { state: 0, msg: '未登录' } });

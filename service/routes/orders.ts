@@ -92,6 +92,8 @@ import { isRefusal as isNotifyRefusal, readNotification } from '../orders/wechat
 const EXPIRED = '身份信息失效或已过期，请重新登录';
 const NO_ORDER = '订单不存在';
 const ALREADY_BOUGHT = '您已购买过此课程';
+/** A course order refused for what it asks (a course held or gone): not an expired session, which is 0. */
+const ORDER_REFUSED = 3;
 const ALL_BOUGHT = '您已购买所选专业的全部课程';
 const NOT_PAID = '支付未完成';
 const PAID_OK = '支付成功';
@@ -282,7 +284,7 @@ export const ordersModule: ServiceModule = {
       const user = ctx.requireSession(fields);
       if (!user) return refuse(c, EXPIRED);
       const quote = quoteCourse(db, intField(fields, 'couid'));
-      if (isRefusal(quote)) return refuse(c, quote.msg);
+      if (isRefusal(quote)) return refuse(c, quote.msg, ORDER_REFUSED);
       const placed = place(
         user,
         { courseId: quote.course.id },
@@ -296,7 +298,7 @@ export const ordersModule: ServiceModule = {
           courseIds: [quote.course.id],
         },
       );
-      if (typeof placed !== 'string') return refuse(c, placed.msg);
+      if (typeof placed !== 'string') return refuse(c, placed.msg, ORDER_REFUSED);
       return reply(c, { state: 1, msg: '', ordcode: placed });
     });
 

@@ -188,6 +188,21 @@ describe('an expired session', () => {
     }
   });
 
+  it('a profile save answered after its screen closed opens no Login a second later', async () => {
+    jest.useFakeTimers();
+    try {
+      const { result, unmount } = serviceWith({ json: { state: 0, msg: '登录已失效' } });
+      await act(async () => {
+        await result.current.call('SAVESETMESSAGES');
+      });
+      unmount();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(logins()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a refused profile save toasts msg and opens no Login, then or a second later', async () => {
     jest.useFakeTimers();
     try {

@@ -12,6 +12,8 @@ import { ENDPOINTS, FAMILY_WAYS, type EndpointKey, type Expiry, type Say } from 
 import { show } from './nav';
 import type { PageOutcome } from './pagedList';
 import type { ShowToast } from './toast';
+import { useAlive } from './useAlive';
+import { useLater } from './useLater';
 
 export type ServiceResult<T = Reply> =
   | { kind: 'success'; reply: Reply; value: T }
@@ -51,32 +53,26 @@ function say(how: Say, message: string, showToast: ShowToast): void {
 }
 
 export function useService(showToast: ShowToast): Service {
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
-    return () => {
-      alive.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
+  const alive = useAlive();
+  const later = useLater();
 
   const toast = useRef(showToast);
   useEffect(() => {
     toast.current = showToast;
   }, [showToast]);
 
-  const login = useCallback((repeat?: () => void, noCallback = false) => {
-    if (noCallback) return show('Login');
-    show('Login', {
-      // Backing out of the login screen clears the session: the step is repeated only with a new one.
-      callback: () => {
-        if (alive.current && hasSession()) repeat?.();
-      },
-    });
-  }, []);
+  const login = useCallback(
+    (repeat?: () => void, noCallback = false) => {
+      if (noCallback) return show('Login');
+      show('Login', {
+        // Backing out of the login screen clears the session: the step is repeated only with a new one.
+        callback: () => {
+          if (alive.current && hasSession()) repeat?.();
+        },
+      });
+    },
+    [alive],
+  );
 
   const sayFailure = useCallback((key: EndpointKey) => {
     const ep = ENDPOINTS[key];
@@ -92,13 +88,9 @@ export function useService(showToast: ShowToast): Service {
       // No message when the call was never sent: the login screen simply opens.
       if (reply) say(way.say, message, toast.current);
       if (!way.loginDelay) return login(repeat, way.noCallback);
-      const t = setTimeout(() => {
-        timers.current.delete(t);
-        login(repeat, way.noCallback);
-      }, way.loginDelay);
-      timers.current.add(t);
+      void later(way.loginDelay).then(() => login(repeat, way.noCallback));
     },
-    [login],
+    [login, later],
   );
 
   const request = useCallback(
@@ -143,7 +135,7 @@ export function useService(showToast: ShowToast): Service {
           }
         });
       }),
-    [expire, sayFailure],
+    [alive, expire, sayFailure],
   );
 
   return useMemo(

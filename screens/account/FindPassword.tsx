@@ -10,11 +10,11 @@ import { backFrom, useScreen } from '../../core/nav';
 import { stateIs, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
+import { useLater } from '../../core/useLater';
 import { useService } from '../../core/useService';
 import { FIND_PASSWORD_COUNTDOWN } from './countdown';
 import { passwordFits, phoneFits } from './fieldRules';
 import { useCountdown } from './useCountdown';
-import { useLater } from './useLater';
 
 export const codePhoneChecks = (phone: string): Check[] => [
   [phone === '', '请输入手机号'],

@@ -13,11 +13,11 @@ import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
+import { useLater } from '../../core/useLater';
 import { useService } from '../../core/useService';
 import { REGIST_COUNTDOWN } from './countdown';
 import { passwordFits, phoneFits } from './fieldRules';
 import { useCountdown } from './useCountdown';
-import { useLater } from './useLater';
 
 /** A department as `FIND_ALL_DEPT` lists it. */
 export type Dept = { dname: string; dcode: string };

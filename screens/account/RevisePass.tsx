@@ -9,9 +9,9 @@ import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
+import { useLater } from '../../core/useLater';
 import { useService } from '../../core/useService';
 import { passwordFits } from './fieldRules';
-import { useLater } from './useLater';
 
 export const changeChecks = (odlpass: string, newpass: string, newpass1: string): Check[] => [
   [odlpass === '', '请输入原始密码'],

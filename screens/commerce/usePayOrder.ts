@@ -10,8 +10,8 @@ import { show } from '../../core/nav';
 import type { ShowToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { useAlive } from '../../core/useAlive';
+import { useLater } from '../../core/useLater';
 import { isWXAppInstalled, pay as wechatPay, registerApp, type PayRequest } from '../../platform/wechat';
-import { useLater } from '../account/useLater';
 import { PAID_TEXT, claimPayment, tellPaid, type ClaimHost } from './paymentClaim';
 
 /** The prepared payment in a TOPAY success, each field copied into the pay request; null when one is missing. */

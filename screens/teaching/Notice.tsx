@@ -11,8 +11,8 @@ import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
+import { useLater } from '../../core/useLater';
 import { useService } from '../../core/useService';
-import { useLater } from '../account/useLater';
 
 export const TITLE_MAX = 20;
 

@@ -1,5 +1,6 @@
-// The short waits before a screen moves on (a message first, then the next screen). A wait belongs to its
-// screen: once the screen has closed it never ends, so nothing runs on a screen that is gone.
+// Waits that belong to a screen: the short pause before a screen moves on (a message first, then the next
+// screen), and the service hook's delayed login. Once the screen has closed a wait never ends, so nothing
+// runs on a screen that is gone.
 import { useCallback, useEffect, useRef } from 'react';
 
 export function useLater(): (ms: number) => Promise<void> {

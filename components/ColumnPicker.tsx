@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { useBackKeyCloses } from '../platform/hardwareBack';
+import { overlayStyles } from './overlayStyles';
 
 export type Columns = readonly (readonly string[])[];
 
@@ -55,7 +56,7 @@ function Panel({ title, names, columns, start, onConfirm, onCancel, testID }: Om
 
   return (
     <View
-      style={styles.dim}
+      style={overlayStyles.layer}
       role="dialog"
       accessibilityLabel={title}
       accessibilityViewIsModal
@@ -147,15 +148,6 @@ const Column = memo(function Column({
 });
 
 const styles = StyleSheet.create({
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    zIndex: 80,
-  },
   fill: { flex: 1 },
   panel: { backgroundColor: colors.white },
   bar: {

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 import { useBackKeyCloses } from '../platform/hardwareBack';
+import { overlayStyles } from './overlayStyles';
 import { useEntrance } from './useEntrance';
 
 const SLIDE_MS = 200;
@@ -30,7 +31,7 @@ export function UploadSheet({
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [SHEET_HEIGHT, 0] });
   return (
     <View
-      style={styles.dim}
+      style={[overlayStyles.layer, styles.foot]}
       role="dialog"
       accessibilityLabel={caption}
       accessibilityViewIsModal
@@ -75,16 +76,7 @@ const BUTTON = Math.max(ScreenFit.autoheight(50), sizes.touch);
 const SHEET_HEIGHT = BUTTON * 4 + ScreenFit.autoheight(30);
 
 const styles = StyleSheet.create({
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    justifyContent: 'flex-end',
-    zIndex: 80,
-  },
+  foot: { justifyContent: 'flex-end' },
   sheet: { padding: ScreenFit.autoWidth(10) },
   panel: { backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   caption: {

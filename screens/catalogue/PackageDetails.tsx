@@ -1,22 +1,13 @@
 // One course package: its picture, validity and price, the row of its majors to mark, the introduction or
 // the majors with their courses, and customer service by QR picture or telephone at the bottom.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
 import { HtmlView } from '../../components/HtmlView';
-import { modalName } from '../../components/modalName';
 import { StackPage } from '../../components/Page';
+import { PictureDialog } from '../../components/PictureDialog';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -30,7 +21,6 @@ import { packagePayload } from '../../core/sharePayload';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
-import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { dial } from '../../platform/linking';
 import { registerApp } from '../../platform/wechat';
 import { useFreshAfterPurchase } from '../commerce/paymentClaim';
@@ -131,7 +121,6 @@ export default function PackageDetails() {
   };
 
   const closeKefu = useCallback(() => setKefuVisible(false), []);
-  useBackKeyCloses(kefuVisible, closeKefu);
 
   return (
     <StackPage background={colors.page}>
@@ -246,39 +235,21 @@ export default function PackageDetails() {
           </Pressable>
         ) : null}
       </View>
-      <Modal
+      <PictureDialog
         visible={kefuVisible}
-        transparent
-        animationType="none"
-        onRequestClose={closeKefu}
-        {...modalName('客服')}
-      >
-        <View style={styles.dim}>
-          <View
-            style={styles.kefu}
-            role="dialog"
-            accessibilityLabel="客服"
-            accessibilityViewIsModal
-            testID="kefu-panel"
-          >
-            <Image
-              source={{ uri: kefuUri(null) }}
-              style={styles.kefuPicture}
-              resizeMode="contain"
-              accessibilityLabel="客服二维码"
-              testID="kefu-picture"
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              onPress={closeKefu}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>关闭</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+        name="客服"
+        picture={
+          <Image
+            source={{ uri: kefuUri(null) }}
+            style={styles.kefuPicture}
+            resizeMode="contain"
+            accessibilityLabel="客服二维码"
+            testID="kefu-picture"
+          />
+        }
+        onClose={closeKefu}
+        testID="kefu-panel"
+      />
       {share.sheet}
     </StackPage>
   );
@@ -373,21 +344,5 @@ const styles = StyleSheet.create({
   buy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.price },
   buyText: { color: colors.white, fontSize: ScreenFit.setSpText(16) },
   bottomText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(12), marginTop: 2 },
-  dim: { flex: 1, backgroundColor: colors.dim, alignItems: 'center', justifyContent: 'center' },
-  kefu: {
-    width: ScreenFit.autoWidth(300),
-    height: ScreenFit.autoheight(400),
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    alignItems: 'center',
-    paddingTop: ScreenFit.autoheight(10),
-  },
   kefuPicture: { width: ScreenFit.autoWidth(280), height: ScreenFit.autoheight(340) },
-  close: {
-    minHeight: sizes.touch,
-    minWidth: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: colors.brand, fontSize: ScreenFit.setSpText(16) },
 });

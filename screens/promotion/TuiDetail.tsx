@@ -1,10 +1,11 @@
 // The promoter's account: the promotion QR picture and link, the people promoted, the account figures,
 // and the withdrawal method with its bank card or payee QR picture, saved with "保存" under the rows.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage, PrimaryButton, useSubmit } from '../../components/Form';
+import { PictureDialog } from '../../components/PictureDialog';
 import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { showAlert } from '../../core/alert';
@@ -15,7 +16,6 @@ import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { useAlive } from '../../core/useAlive';
-import { useBackKeyCloses } from '../../platform/hardwareBack';
 import { pickPicture, type PictureSource } from '../../platform/imagePicker';
 import { editProblem, editRequest } from './editSubmit';
 import {
@@ -36,7 +36,7 @@ export const NO_ACCOUNT = '您尚未开启推广信息';
 export const RELOADING = '正在重新加载...';
 
 export default function TuiDetail() {
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const [account, setAccount] = useState(INITIAL_ACCOUNT);
   const [withdrawal, setWithdrawal] = useState(INITIAL_WITHDRAWAL);
@@ -113,7 +113,6 @@ export default function TuiDetail() {
     <FormPage
       background={colors.page}
       contentStyle={styles.content}
-      toast={toast}
       overlay={
         <>
           <PictureDialog
@@ -269,45 +268,6 @@ function LinkRow({
   );
 }
 
-/** A picture over the dimmed screen with its buttons under it; the back key closes it. */
-function PictureDialog({
-  visible,
-  name,
-  picture,
-  buttons,
-  onClose,
-}: {
-  visible: boolean;
-  name: string;
-  picture: ReactNode;
-  buttons: { label: string; onPress: () => void }[];
-  onClose: () => void;
-}) {
-  useBackKeyCloses(visible, onClose);
-  if (!visible) return null;
-  return (
-    // On the web the box carries the modal mark: the layer there has no role to carry it.
-    <View style={styles.dim} accessibilityViewIsModal={Platform.OS !== 'web'} testID={`dialog-${name}`}>
-      <View style={styles.dialog} role="dialog" aria-modal accessibilityLabel={name}>
-        {picture}
-        <View style={styles.buttons}>
-          {buttons.map((b, i) => (
-            <Pressable
-              key={b.label}
-              accessibilityRole="button"
-              accessibilityLabel={b.label}
-              onPress={b.onPress}
-              style={({ pressed }) => [styles.button, i > 0 && styles.divider, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>{b.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
 const PICTURE = Math.min(ScreenFit.autoWidth(220), 300);
 
@@ -331,35 +291,6 @@ const styles = StyleSheet.create({
   input: { textAlign: 'right', color: colors.textMuted },
   arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   qrIcon: { width: 20, height: 20 },
-  save: { marginHorizontal: sizes.pagePadding },
-  dim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 70,
-  },
-  dialog: {
-    width: PICTURE + ScreenFit.autoWidth(40),
-    alignItems: 'center',
-    paddingTop: ScreenFit.autoheight(20),
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   picture: { width: PICTURE, height: PICTURE },
-  buttons: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    marginTop: ScreenFit.autoheight(20),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-  button: { flex: 1, minHeight: sizes.touch, alignItems: 'center', justifyContent: 'center' },
-  divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.line },
-  buttonText: { color: colors.brand, fontSize: ScreenFit.setSpText(16) },
+  save: { marginHorizontal: sizes.pagePadding },
 });

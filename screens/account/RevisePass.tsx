@@ -1,13 +1,14 @@
 // Password change for the logged-in user, giving the old password. The session is left as it is.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FormInput, FormPage, RowButton, useSubmit } from '../../components/Form';
+import { FieldRow } from '../../components/PickRow';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
-import { colors, sizes } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useLater } from '../../core/useLater';
 import { useService } from '../../core/useService';
@@ -31,7 +32,7 @@ export default function RevisePass() {
   const [odlpass, setOdlpass] = useState('');
   const [newpass, setNewpass] = useState('');
   const [newpass1, setNewpass1] = useState('');
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit } = useSubmit();
   const later = useLater();
@@ -58,22 +59,20 @@ export default function RevisePass() {
     });
 
   return (
-    <FormPage background={colors.page} contentStyle={styles.content} toast={toast}>
+    <FormPage background={colors.page} contentStyle={styles.content}>
       <View style={styles.group}>
-        <Row label="原密码" value={odlpass} onChangeText={setOdlpass} placeholder="填写原密码" />
+        <Row label="原密码" value={odlpass} onChangeText={setOdlpass} placeholder="填写原密码" first />
         <Row
           label="新密码"
           value={newpass}
           onChangeText={setNewpass}
           placeholder="6-20个字符，，包括字母、数字、下划线"
-          line
         />
         <Row
           label="确认密码"
           value={newpass1}
           onChangeText={setNewpass1}
           placeholder="再次填写确认"
-          line
           onSubmit={updatePassword}
         />
       </View>
@@ -87,20 +86,19 @@ function Row({
   value,
   onChangeText,
   placeholder,
-  line = false,
+  first = false,
   onSubmit,
 }: {
   label: string;
   value: string;
   onChangeText: (t: string) => void;
   placeholder: string;
-  line?: boolean;
+  first?: boolean;
   /** Enter in the field: the form's last one submits. */
   onSubmit?: () => void;
 }) {
   return (
-    <View style={[styles.row, line && styles.line]}>
-      <Text style={styles.label}>{label}</Text>
+    <FieldRow label={label} first={first} labelWidth={LABEL_WIDTH}>
       <FormInput
         value={value}
         onChangeText={onChangeText}
@@ -112,21 +110,15 @@ function Row({
         onSubmitEditing={onSubmit}
         style={styles.input}
       />
-    </View>
+    </FieldRow>
   );
 }
+
+const LABEL_WIDTH = ScreenFit.autoWidth(80);
 
 const styles = StyleSheet.create({
   content: { paddingTop: ScreenFit.autoheight(10) },
   group: { backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(sizes.rowHeight, sizes.touch),
-    paddingHorizontal: sizes.pagePadding,
-  },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { width: ScreenFit.autoWidth(80), color: colors.text, fontSize: ScreenFit.setSpText(15) },
   input: { fontSize: ScreenFit.setSpText(14) },
   button: { marginTop: ScreenFit.autoheight(20) },
 });

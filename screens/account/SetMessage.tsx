@@ -1,10 +1,11 @@
 // Profile settings: avatar, name, gender, phone number and course kind, saved with "完成" in the header,
 // and the log-out that ends the session on this device alone.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage, RowButton } from '../../components/Form';
+import { FieldRow, PickRow, RowArrow, RowLabel, rowStyles } from '../../components/PickRow';
 import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { AppGlobals, clearSession } from '../../core/AppGlobals';
@@ -99,7 +100,7 @@ const copySession = () => ({
 
 export default function SetMessage() {
   const { params, key, publish } = useScreen<'SetMessage'>();
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   // The screen's own copies of the session fields, taken on opening and again after a re-login.
   const [own, setOwn] = useState(copySession);
@@ -219,7 +220,6 @@ export default function SetMessage() {
     backFrom(key);
   };
 
-  const arrow = <Image source={require('../../images/row_arrow.png')} style={styles.arrow} />;
   const avatar =
     phonturl === '' ? (
       <Image source={PLACEHOLDER} style={styles.avatar} testID="avatar-placeholder" />
@@ -239,7 +239,6 @@ export default function SetMessage() {
     <FormPage
       background={colors.page}
       contentStyle={styles.content}
-      toast={toast}
       overlay={
         <UploadSheet
           visible={modalVisible}
@@ -252,49 +251,48 @@ export default function SetMessage() {
       }
     >
       <View style={styles.group}>
-        <Pressable
-          accessibilityRole="button"
+        <PickRow
+          label="头 像"
           accessibilityLabel="头像"
           accessibilityState={{ disabled: singleUser }}
           onPress={() => {
             if (!singleUser) setModalVisible(true);
           }}
-          style={[styles.row, styles.avatarRow]}
+          first
+          labelWidth={LABEL_WIDTH}
+          style={styles.avatarRow}
         >
-          <Text style={styles.label}>头 像</Text>
-          <View style={styles.fill} />
           {avatar}
-          {arrow}
-        </Pressable>
-        <Row label="姓名">
+        </PickRow>
+        <FieldRow label="姓名" labelWidth={LABEL_WIDTH}>
           <FormInput
             value={realname}
             onChangeText={setRealname}
             accessibilityLabel="姓名"
-            style={styles.input}
+            style={rowStyles.input}
           />
-        </Row>
+        </FieldRow>
         <DropDown
           name="性别"
           options={GENDERS}
           value={genderText(gender)}
           onSelect={(i) => setGender(String(i))}
           disabled={dropdownenable}
-          leading={<Text style={styles.label}>性别</Text>}
-          trailing={arrow}
-          style={[styles.row, styles.line]}
+          leading={<RowLabel label="性别" labelWidth={LABEL_WIDTH} />}
+          trailing={<RowArrow />}
+          style={[rowStyles.row, rowStyles.line]}
           textStyle={styles.value}
         />
-        <Row label="手 机 号">
+        <FieldRow label="手 机 号" labelWidth={LABEL_WIDTH}>
           <FormInput
             value={phone}
             onChangeText={setPhone}
             accessibilityLabel="手机号"
             keyboardType="numeric"
             maxLength={11}
-            style={styles.input}
+            style={rowStyles.input}
           />
-        </Row>
+        </FieldRow>
         <DropDown
           name="课程类型"
           options={coutypes.coutypename}
@@ -304,9 +302,9 @@ export default function SetMessage() {
             setCoutypeCode(coutypes.coutypemap[name] ?? '');
           }}
           disabled={dropdownenable}
-          leading={<Text style={styles.label}>课程类型</Text>}
-          trailing={arrow}
-          style={[styles.row, styles.line]}
+          leading={<RowLabel label="课程类型" labelWidth={LABEL_WIDTH} />}
+          trailing={<RowArrow />}
+          style={[rowStyles.row, rowStyles.line]}
           textStyle={styles.value}
         />
       </View>
@@ -317,35 +315,14 @@ export default function SetMessage() {
 
 const PLACEHOLDER = require('../../images/avatar_default.png');
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={[styles.row, styles.line]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
+const LABEL_WIDTH = ScreenFit.autoWidth(90);
 
 const styles = StyleSheet.create({
   content: { paddingTop: ScreenFit.autoheight(10), paddingBottom: ScreenFit.autoheight(30) },
   // Above the log-out button, so an open drop-down's list lies over it.
   group: { backgroundColor: colors.white, zIndex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: ROW_HEIGHT,
-    paddingHorizontal: sizes.pagePadding,
-    backgroundColor: colors.white,
-  },
   avatarRow: { minHeight: Math.max(ScreenFit.autoheight(70), sizes.touch) },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  label: { width: ScreenFit.autoWidth(90), color: colors.text, fontSize: ScreenFit.setSpText(15) },
-  fill: { flex: 1 },
-  input: { textAlign: 'right', color: colors.textMuted },
   value: { color: colors.textMuted },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
-  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   logout: { marginTop: ScreenFit.autoheight(30) },
 });

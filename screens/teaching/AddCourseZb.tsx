@@ -1,11 +1,11 @@
 // A live session for one of the teacher's live courses: start and end from the date and time pickers and
 // a title, sent with the session of the saved login; then the teacher's live courses again.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ClearableInput } from '../../components/ClearableInput';
 import { FormPage, PrimaryButton, useSubmit } from '../../components/Form';
-import { PickRow, pickRowStyles } from '../../components/PickRow';
+import { FieldRow, PickRow, rowStyles } from '../../components/PickRow';
 import { passed, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -38,7 +38,7 @@ export default function AddCourseZb() {
   const zbcouid = passed(params.zbcouid);
   const couname = text(params.couname);
   const logo = params.logo;
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit } = useSubmit();
   const later = useLater();
@@ -79,20 +79,14 @@ export default function AddCourseZb() {
       show('CourseManagementList', { courseType: 2 });
     });
 
-  const row = (label: string, field: TimeField) => (
-    <PickRow
-      style={[styles.row, styles.line]}
-      label={label}
-      value={times[field].join('')}
-      onPress={() => setPicking(field)}
-    />
+  const row = (label: string, field: TimeField, first = false) => (
+    <PickRow label={label} value={times[field].join('')} onPress={() => setPicking(field)} first={first} />
   );
 
   return (
     <FormPage
       background={colors.page}
       contentStyle={styles.content}
-      toast={toast}
       overlay={
         <>
           <LogoDialog visible={logoModalVisible} logo={logo} onClose={closeLogo} />
@@ -112,24 +106,19 @@ export default function AddCourseZb() {
       }
     >
       <View style={styles.block}>
-        {row('开始日期', 'startdateString')}
+        {row('开始日期', 'startdateString', true)}
         {row('开始时间', 'starttimeString')}
         {row('结束日期', 'enddateString')}
         {row('结束时间', 'endtimeString')}
-        <Row label="课程名称">
-          <Text style={pickRowStyles.value} numberOfLines={1}>
+        <FieldRow label="课程名称">
+          <Text style={rowStyles.value} numberOfLines={1}>
             {couname}
           </Text>
-        </Row>
-        <PickRow
-          style={[styles.row, styles.line]}
-          label="课程logo"
-          value=""
-          onPress={() => setLogoModalVisible(true)}
-        />
+        </FieldRow>
+        <PickRow label="课程logo" onPress={() => setLogoModalVisible(true)} />
       </View>
       <View style={[styles.block, styles.titleBlock]}>
-        <Text style={pickRowStyles.label}>直播标题</Text>
+        <Text style={rowStyles.label}>直播标题</Text>
         <View style={styles.titleBox}>
           <ClearableInput
             accessibilityLabel="直播标题"
@@ -147,27 +136,9 @@ export default function AddCourseZb() {
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={[styles.row, styles.line]}>
-      <Text style={pickRowStyles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
-
 const styles = StyleSheet.create({
   content: { paddingTop: ScreenFit.autoheight(10), paddingBottom: ScreenFit.autoheight(30) },
   block: { backgroundColor: colors.white },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: ROW_HEIGHT,
-    paddingHorizontal: sizes.pagePadding,
-  },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   titleBlock: {
     marginTop: ScreenFit.autoheight(10),
     paddingHorizontal: sizes.pagePadding,

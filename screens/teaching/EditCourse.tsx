@@ -1,12 +1,12 @@
 // One of the teacher's courses as stored: name, study time, type, fee, logo, lecturer, start, level and
 // description. Laid out as a form whose fields take input, but nothing is sent back: no endpoint takes
 // changed course information, so the screen offers no saving and says so.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage } from '../../components/Form';
-import { PickRow, pickRowStyles } from '../../components/PickRow';
+import { FieldRow, PickRow, RowArrow, RowLabel, rowStyles } from '../../components/PickRow';
 import { useScreen } from '../../core/nav';
 import { passed } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -39,13 +39,11 @@ const EMPTY: CourseFields = {
 };
 const NO_TYPES: CourseTypes = { original: [], coutypes: [], coutypeString: '' };
 
-const arrow = require('../../images/row_arrow.png');
-
 export default function EditCourse() {
   const { params } = useScreen<'EditCourse'>();
   const couid = passed(params.couid);
   const currentcoutype = passed(params.coutype);
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const [course, setCourse] = useState<CourseFields>(EMPTY);
   const [types, setTypes] = useState<CourseTypes>(NO_TYPES);
@@ -97,7 +95,6 @@ export default function EditCourse() {
     <FormPage
       background={colors.page}
       contentStyle={styles.content}
-      toast={toast}
       overlay={
         <>
           <LogoDialog visible={logoModalVisible} logo={course.logo} onClose={closeLogo} />
@@ -127,12 +124,12 @@ export default function EditCourse() {
       <Text style={styles.note}>课程信息仅供查看，此处的修改不会保存</Text>
       {/* Above the later blocks, so an open drop-down's list lies over them. */}
       <View style={[styles.block, styles.raised]}>
-        <Row label="课程名称" first>
+        <FieldRow label="课程名称" first>
           <Input label="课程名称" value={course.couname} onChangeText={(t) => set('couname', t)} />
-        </Row>
-        <Row label="必修时长（单位/时）">
+        </FieldRow>
+        <FieldRow label="必修时长（单位/时）">
           <Input label="必修时长" value={course.musttime} onChangeText={(t) => set('musttime', t)} />
-        </Row>
+        </FieldRow>
         <DropDown
           name="课程类型"
           options={types.coutypes}
@@ -141,32 +138,26 @@ export default function EditCourse() {
             setTypes((t) => ({ ...t, coutypeString: name }));
             set('coutype', typeCode(types.original, name));
           }}
-          leading={<Text style={pickRowStyles.label}>课程类型</Text>}
-          trailing={<Image source={arrow} style={pickRowStyles.arrow} />}
-          style={[styles.row, styles.line]}
-          textStyle={pickRowStyles.value}
+          leading={<RowLabel label="课程类型" />}
+          trailing={<RowArrow />}
+          style={[rowStyles.row, rowStyles.line]}
+          textStyle={rowStyles.value}
         />
-        <Row label="费用（单位/元）">
+        <FieldRow label="费用（单位/元）">
           <Input label="费用" value={course.cost} onChangeText={(t) => set('cost', t)} />
-        </Row>
-        <PickRow
-          style={[styles.row, styles.line]}
-          label="课程logo"
-          onPress={() => setLogoModalVisible(true)}
-        />
+        </FieldRow>
+        <PickRow label="课程logo" onPress={() => setLogoModalVisible(true)} />
       </View>
       <View style={[styles.block, styles.raisedLess]}>
-        <Row label="主讲教师" first>
+        <FieldRow label="主讲教师" first>
           <Input label="主讲教师" value={course.teachername} editable={false} />
-        </Row>
+        </FieldRow>
         <PickRow
-          style={[styles.row, styles.line]}
           label="开课日期"
           value={startdateModalVisible ? startDate : ''}
           onPress={() => setPicker('date')}
         />
         <PickRow
-          style={[styles.row, styles.line]}
           label="开始时间"
           value={starttimeModalVisible ? startTime : ''}
           onPress={() => setPicker('time')}
@@ -176,14 +167,14 @@ export default function EditCourse() {
           options={LEVELS}
           value={course.coulevel === '' ? '' : levelName(course.coulevel)}
           onSelect={(i) => set('coulevel', String(i))}
-          leading={<Text style={pickRowStyles.label}>课程等级</Text>}
-          trailing={<Image source={arrow} style={pickRowStyles.arrow} />}
-          style={[styles.row, styles.line]}
-          textStyle={pickRowStyles.value}
+          leading={<RowLabel label="课程等级" />}
+          trailing={<RowArrow />}
+          style={[rowStyles.row, rowStyles.line]}
+          textStyle={rowStyles.value}
         />
       </View>
       <View style={styles.block}>
-        <Text style={[pickRowStyles.label, styles.remarkLabel]}>课程描述</Text>
+        <Text style={[rowStyles.label, styles.remarkLabel]}>课程描述</Text>
         <TextInput
           accessibilityLabel="课程描述"
           value={course.remark}
@@ -194,15 +185,6 @@ export default function EditCourse() {
         />
       </View>
     </FormPage>
-  );
-}
-
-function Row({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
-  return (
-    <View style={[styles.row, !first && styles.line]}>
-      <Text style={pickRowStyles.label}>{label}</Text>
-      {children}
-    </View>
   );
 }
 
@@ -224,12 +206,10 @@ function Input({
       onChangeText={onChangeText}
       editable={editable}
       numberOfLines={1}
-      style={styles.input}
+      style={rowStyles.input}
     />
   );
 }
-
-const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ScreenFit.autoheight(30) },
@@ -242,15 +222,6 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.white, marginBottom: ScreenFit.autoheight(10) },
   raised: { zIndex: 2 },
   raisedLess: { zIndex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: ROW_HEIGHT,
-    paddingHorizontal: sizes.pagePadding,
-    backgroundColor: colors.white,
-  },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  input: { textAlign: 'right', color: colors.textMuted },
   remarkLabel: { paddingHorizontal: sizes.pagePadding, paddingTop: ScreenFit.autoheight(12) },
   remark: {
     minHeight: ScreenFit.setSpText(15) * 4.5,

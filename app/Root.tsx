@@ -1,5 +1,5 @@
 // The root: a switch between the start-up screen, the consent screen and the main stack, with the
-// dialog host above everything.
+// toast and dialog hosts above everything.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { AlertHost } from '../core/alert';
 import { setSwitchHandler } from '../core/nav/switch';
 import type { SwitchRoute } from '../core/routes';
 import { settings, type SettingProblem } from '../core/settings';
+import { ToastHost } from '../core/toast';
 import { onAppEnded } from '../platform/linking';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -63,6 +64,7 @@ export default function Root({ problem = settings.problem }: { problem?: Setting
   return (
     <SafeAreaProvider>
       <ErrorBoundary>{body}</ErrorBoundary>
+      <ToastHost />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -51,14 +51,14 @@ test.each([
   expect(button.props.accessibilityState?.disabled ?? false).toBe(disabled);
 });
 
-test('the page draws its toast and overlay outside the scrolling content', () => {
+test('the page draws its overlay outside the scrolling content', () => {
   render(
-    <FormPage toast={<Text>保存成功</Text>} overlay={<Text>提交中</Text>}>
+    <FormPage overlay={<Text>提交中</Text>}>
       <Text>内容</Text>
     </FormPage>,
   );
   const scroll = screen.UNSAFE_getByType(ScrollView);
-  for (const t of ['保存成功', '提交中']) {
+  for (const t of ['提交中']) {
     expect(screen.getByText(t)).toBeTruthy();
     expect(scroll.findAll((n: { props: { children?: unknown } }) => n.props.children === t)).toHaveLength(0);
   }

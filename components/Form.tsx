@@ -30,15 +30,12 @@ export function FormPage({
   background = colors.white,
   contentStyle,
   overlay,
-  toast,
 }: {
   children: ReactNode;
   background?: string;
   contentStyle?: StyleProp<ViewStyle>;
   /** Drawn over the page, outside the scrolling area (the submitting overlay, a panel). */
   overlay?: ReactNode;
-  /** The screen's toast, drawn over everything else. */
-  toast?: ReactNode;
 }) {
   return (
     <KeyboardAvoidingView
@@ -53,7 +50,6 @@ export function FormPage({
         {children}
       </ScrollView>
       {overlay}
-      {toast}
     </KeyboardAvoidingView>
   );
 }

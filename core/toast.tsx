@@ -1,12 +1,21 @@
-// The screen's transient message: one per screen, shown over it and faded out. Position and fade times
-// are the screen's own where they differ from the default.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+// The app's transient messages: each screen's last one runs its own time in one store, and the host draws
+// the latest whose screen is in view, over every screen, so a toast outlives the screen that raised it.
+// Position and fade times are the raising screen's own where they differ from the default.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { navigationRef } from './nav';
 import { colors, drawnOpacity } from './theme';
 
 export type ToastOptions = {
   position?: 'top' | 'center' | 'bottom';
-  /** Distance from the top or bottom edge. */
+  /** Distance from the window's top, or from the screen's bottom edge (above a tab bar). */
   offset?: number;
   fadeIn?: number;
   fadeOut?: number;
@@ -18,7 +27,88 @@ export type ToastOptions = {
 
 export type ShowToast = (text: string) => void;
 
-export function useToast(options: ToastOptions = {}): [ReactElement | null, ShowToast] {
+type Toast = {
+  /** The `useToast` that raised it: a screen's next toast replaces its last one. */
+  owner: number;
+  id: number;
+  text: string;
+  place: { top: number | '45%' } | { bottom: number };
+  opacity: Animated.Value;
+  timer: ReturnType<typeof setTimeout>;
+  /** Whether it may be drawn now. */
+  inView: () => boolean;
+};
+
+type Timing = { fadeIn: number; fadeOut: number; duration: number; strength: number };
+
+// Every screen's last toast, oldest first; each runs its own time whether it is drawn or not.
+let toasts: readonly Toast[] = [];
+let nextId = 1;
+let nextOwner = 1;
+const listeners = new Set<() => void>();
+
+function set(next: readonly Toast[]): void {
+  toasts = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => toasts;
+
+function raise(toast: Omit<Toast, 'id' | 'opacity' | 'timer'>, timing: Timing): void {
+  const useNativeDriver = Platform.OS !== 'web';
+  const previous = toasts.find((t) => t.owner === toast.owner);
+  // The screen's new text fades in from wherever its last one had got to.
+  const opacity = previous?.opacity ?? new Animated.Value(0);
+  if (previous) clearTimeout(previous.timer);
+  opacity.stopAnimation();
+  const id = nextId++;
+  Animated.timing(opacity, {
+    toValue: drawnOpacity(timing.strength),
+    duration: timing.fadeIn,
+    useNativeDriver,
+  }).start();
+  const timer = setTimeout(() => {
+    Animated.timing(opacity, { toValue: 0, duration: timing.fadeOut, useNativeDriver }).start(
+      ({ finished }) => {
+        if (finished) set(toasts.filter((t) => t.id !== id));
+      },
+    );
+  }, timing.fadeIn + timing.duration);
+  set([...toasts.filter((t) => t.owner !== toast.owner), { ...toast, id, opacity, timer }]);
+}
+
+/**
+ * A toast raised by the screen in front is drawn for its whole time, over whatever opens next. One raised by
+ * a screen under another (a login's callback) waits unseen until that screen is in front again, or closes.
+ */
+function inViewFrom(navigation: NavigationProp<ParamListBase> | undefined, routeKey?: string) {
+  let seen = false;
+  const inView = () =>
+    (seen ||=
+      !navigation || navigation.isFocused() || !navigation.getState().routes.some((r) => r.key === routeKey));
+  inView();
+  return inView;
+}
+
+/** Drops every toast (tests, between cases). */
+export function clearToast(): void {
+  for (const t of toasts) {
+    clearTimeout(t.timer);
+    t.opacity.stopAnimation();
+  }
+  set([]);
+}
+
+/**
+ * The screen's `show`: its text replaces the screen's last toast, placed and timed as `options` say, and
+ * stays its time when the screen closes.
+ */
+export function useToast(options: ToastOptions = {}): ShowToast {
   const {
     position = 'bottom',
     offset = 120,
@@ -27,67 +117,65 @@ export function useToast(options: ToastOptions = {}): [ReactElement | null, Show
     duration = 1200,
     opacity: strength = 0.9,
   } = options;
-  const [message, setMessage] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [owner] = useState(() => nextOwner++);
+  const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  // The host spans the window: a tab screen's bottom edge is the tab bar's top.
+  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  // Read when a toast is raised, so that `show` stays the same for the screen's life.
+  const screen = useRef({ navigation, routeKey, tabBar });
+  useEffect(() => {
+    screen.current = { navigation, routeKey, tabBar };
+  }, [navigation, routeKey, tabBar]);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-      opacity.stopAnimation();
-    },
-    [opacity],
-  );
-
-  const show = useCallback<ShowToast>(
+  return useCallback<ShowToast>(
     (text) => {
-      if (timer.current) clearTimeout(timer.current);
-      opacity.stopAnimation();
-      setMessage(text);
-      Animated.timing(opacity, {
-        toValue: drawnOpacity(strength),
-        duration: fadeIn,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
-      timer.current = setTimeout(() => {
-        Animated.timing(opacity, {
-          toValue: 0,
-          duration: fadeOut,
-          useNativeDriver: Platform.OS !== 'web',
-        }).start(({ finished }) => {
-          if (finished) setMessage(null);
-        });
-      }, fadeIn + duration);
+      const { navigation, routeKey, tabBar } = screen.current;
+      raise(
+        {
+          owner,
+          text,
+          place:
+            position === 'top'
+              ? { top: offset }
+              : position === 'bottom'
+                ? { bottom: offset + tabBar }
+                : { top: '45%' },
+          inView: inViewFrom(navigation, routeKey),
+        },
+        { fadeIn, fadeOut, duration, strength },
+      );
     },
-    [fadeIn, fadeOut, duration, opacity, strength],
+    [owner, position, offset, fadeIn, fadeOut, duration, strength],
   );
+}
 
-  const node = useMemo(() => {
-    if (message === null) return null;
-    const place =
-      position === 'top'
-        ? { top: offset }
-        : position === 'bottom'
-          ? { bottom: offset }
-          : { top: '45%' as const };
-    return (
-      <View pointerEvents="none" style={[styles.wrap, place]}>
-        <Animated.View
-          style={[styles.box, { opacity }]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-        >
-          <Text style={styles.text}>{message}</Text>
-        </Animated.View>
-      </View>
-    );
-  }, [message, opacity, position, offset]);
+/** Draws the latest toast whose screen is in view; rendered once, beside the alert host. */
+export function ToastHost() {
+  const all = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // Which screen is in view changes with the navigation.
+  const [, redraw] = useState(0);
+  useEffect(() => navigationRef.addListener('state', () => redraw((n) => n + 1)), []);
 
-  return [node, show];
+  const toast = [...all].reverse().find((t) => t.inView());
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={[styles.wrap, toast.place]}>
+      <Animated.View
+        style={[styles.box, { opacity: toast.opacity }]}
+        testID="toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        <Text style={styles.text}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  // Drawn after the screens and before the alert host: over every screen, under a dialog.
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   box: {
     backgroundColor: colors.brand,
     borderRadius: 5,

@@ -137,12 +137,11 @@ describe('a new learner account', () => {
       await shown(page, '验证码错误').waitFor();
       await field(page, '输入验证码').fill(registCode);
       await shown(page, REGIST_BUTTON).click();
-      // The login screen opens with the service's message over it.
+      // The login screen opens with the service's message in a toast over it, which fades on its own.
       await field(page, '请输入手机号').waitFor();
-      const welcome = page.getByRole('alertdialog', { name: '注册成功，请登录', exact: true });
+      const welcome = page.getByRole('alert').filter({ hasText: '注册成功，请登录' });
       await welcome.waitFor();
       await checkA11y(page, '注册成功');
-      await welcome.getByRole('button', { name: '确定', exact: true }).click();
       await welcome.waitFor({ state: 'hidden' });
 
       // The login opened by the registration ends on the personal centre.

@@ -126,7 +126,7 @@ describe('state kept over a reload or another screen', () => {
       await placeholder(page, '确认密码').fill('reload_pw1');
       await placeholder(page, '输入验证码').fill(code);
       await shown(page, '注\u3000册').click();
-      await page.getByRole('alertdialog', { name: '注册成功，请登录', exact: true }).waitFor();
+      await page.getByRole('alert').filter({ hasText: '注册成功，请登录' }).waitFor();
     }));
 
   test("the teacher's live courses show a session just scheduled on coming back into view", () =>

@@ -5,6 +5,7 @@ import { act, cleanup } from '@testing-library/react-native';
 
 import { clearAlerts } from '../core/alert';
 import { clearSession, writeSession } from '../core/AppGlobals';
+import { clearToast } from '../core/toast';
 import {
   installFakeTransport,
   type FakeReply,
@@ -29,7 +30,7 @@ export type Harness = {
 
 /**
  * Registers its own beforeEach/afterEach: the session is written before each test (none with `null`),
- * and the transport, the session and any open dialog are cleared after it.
+ * and the transport, the session, any open dialog and the toast are cleared after it.
  */
 export function screenHarness({
   session = LEARNER,
@@ -49,6 +50,7 @@ export function screenHarness({
     fake = null;
     clearSession();
     clearAlerts();
+    clearToast();
   });
   const reply = (req: RecordedRequest): FakeReply =>
     queues.get(req.path)?.shift() ?? fallbacks.get(req.path)?.(req) ?? { json: { state: 1 } };

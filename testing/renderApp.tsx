@@ -1,9 +1,10 @@
-// Renders the main stack (no deep links) with the dialog host, for screen and navigation tests.
+// Renders the main stack (no deep links) with the toast and dialog hosts, for screen and navigation tests.
 import { render } from '@testing-library/react-native';
 
 import MainNavigation from '../app/MainStack';
 import { AlertHost } from '../core/alert';
 import { navigationRef } from '../core/nav';
+import { ToastHost } from '../core/toast';
 
 const rootState = () => navigationRef.getRootState()!;
 
@@ -11,6 +12,7 @@ export function renderApp() {
   const utils = render(
     <>
       <MainNavigation deepLinks={false} />
+      <ToastHost />
       <AlertHost />
     </>,
   );

@@ -44,7 +44,7 @@ export default function FindPassword() {
   const [checkcode, setCheckcode] = useState('');
   const [newpassword, setNewpassword] = useState('');
   const [repeatpassword, setRepeatpassword] = useState('');
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit } = useSubmit();
   // A code asked for before a reload: its phone is back in the field.
@@ -90,7 +90,7 @@ export default function FindPassword() {
   const waiting = countdown.left === null ? null : `等待${countdown.left}秒`;
 
   return (
-    <FormPage contentStyle={formInset} toast={toast}>
+    <FormPage contentStyle={formInset}>
       <FormField
         clearable
         value={phone}

@@ -39,7 +39,7 @@ export default function Login() {
   const [selectedValue] = useState('3');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit, setOverlay, overlay } = useSubmit();
 
@@ -85,7 +85,7 @@ export default function Login() {
     });
 
   return (
-    <FormPage contentStyle={styles.content} toast={toast} overlay={overlay}>
+    <FormPage contentStyle={styles.content} overlay={overlay}>
       <View style={styles.back}>
         <HeaderBack onPress={back} tone="dark" />
       </View>

@@ -28,7 +28,7 @@ export default function MyCourseList() {
   const { params } = useScreen<'MyCourseList'>();
   // The kind stays as it was opened with; from a deep link it is text, and goes on as text.
   const [courseType] = useState(() => params.courseType);
-  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   const reloadRef = useRef<() => void>(() => undefined);
   const repeat = useCallback(() => reloadRef.current(), []);
@@ -87,7 +87,6 @@ export default function MyCourseList() {
     <StackPage>
       <PagedFlatList testID="my-course-list" style={styles.list} list={list} renderItem={renderItem} />
       {overlay}
-      {toast}
     </StackPage>
   );
 }

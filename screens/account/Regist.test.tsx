@@ -234,7 +234,7 @@ it.each<[string, string, FakeReply, string | null]>([
   expect(h.requests(REGIST)).toHaveLength(1);
 });
 
-it('holds "提交中" while out, waits 3 s after a success, then says the message over Login', async () => {
+it('holds "提交中" while out, waits 3 s after a success, then toasts the message over Login', async () => {
   const late = deferred();
   h.answer(DEPT, depts);
   h.answer(REGIST, late.reply);
@@ -256,8 +256,11 @@ it('holds "提交中" while out, waits 3 s after a success, then says the messag
   expect(h.requests(REGIST)).toHaveLength(1);
   await tick(1);
   expect(app.stack()).toEqual(['MyTab', 'Login']);
-  expect(screen.getByText('注册成功')).toBeTruthy();
-  await press('确定');
+  // A toast over the login screen, not a dialog to answer; it outlives the closed registration.
+  expect(screen.getByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('注册成功');
+  expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+  await tick(300 + 1200 + 300);
+  expect(screen.queryByText('注册成功')).toBeNull();
 
   // The new account logs in: the login screen closes onto the personal centre.
   fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), PHONE);

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CountdownButton } from '../../components/CountdownButton';
 import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../components/Form';
-import { showAlert } from '../../core/alert';
 import type { Reply } from '../../core/client';
 import { text } from '../../core/reply';
 import { createGuard, firstProblem, type Check } from '../../core/form';
@@ -67,7 +66,7 @@ export default function Regist() {
   const [mobile, setMobile] = useState('');
   const [checkcode, setCheckcode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit, setOverlay, overlay } = useSubmit();
   // A code sent before a reload: its phone is back in the field and it may be submitted.
@@ -135,9 +134,9 @@ export default function Regist() {
       countdown.forget();
       // Held as one step, so the button sends nothing more while the screen waits to move on.
       await later(REGISTERED_DELAY_MS);
-      // Said over the login screen: a toast of this screen would close with it, unseen.
+      // The toast outlives this screen: it is read over the login screen.
       const msg = text(r.reply.msg);
-      if (msg) showAlert(msg);
+      if (msg) showToast(msg);
       // Login is below this screen: showing it closes this one and gives it this callback.
       show('Login', {
         callback: () => {
@@ -151,7 +150,7 @@ export default function Regist() {
   const waiting = countdown.left === null ? null : `等候${countdown.left}秒`;
 
   return (
-    <FormPage contentStyle={formInset} toast={toast} overlay={overlay}>
+    <FormPage contentStyle={formInset} overlay={overlay}>
       <FormField
         value={realname}
         onChangeText={setRealname}

@@ -140,7 +140,7 @@ describe('with a session', () => {
     h.answer(INFO, summary([{ coutype: 1, pagescore: 4 }]), reply);
     const app = await openWoDe(h);
     await pressTab();
-    // The toast stays on the personal centre, under the login screen when that opens.
+    // The toast is drawn over every screen, the login screen too when that opens.
     expect(screen.getByText(message, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('张小满', { includeHiddenElements: true })).toBeTruthy();
     expect(app.top().name === 'Login').toBe(message !== '网络异常');

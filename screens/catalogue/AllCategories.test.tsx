@@ -26,6 +26,11 @@ const tree = (n: number): FakeReply => ({
 async function open(reply: FakeReply | Promise<FakeReply>) {
   // The home tab asks for the tree as well; both get the same reply.
   h.otherwise(CLASSIFICATION, () => reply);
+  // The lists opened from here load quietly: a toast of theirs would outlive them.
+  h.otherwise(AppGlobals.PACKAGELIST, () => ({
+    json: { state: 1, data: { packageList: [], page: { totalPage: 0 } } },
+  }));
+  h.otherwise(AppGlobals.TWOMENU, () => ({ json: { state: 1, data: { dicList: [] } } }));
   const app = await h.open(() => show('AllCategories'));
   await settle();
   return app;

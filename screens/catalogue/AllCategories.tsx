@@ -31,7 +31,7 @@ const NO_CODES: (string | null)[] = SUBJECTS.map(() => null);
 
 export default function AllCategories() {
   const [codes, setCodes] = useState(NO_CODES);
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
 
   useEffect(() => {
@@ -76,7 +76,6 @@ export default function AllCategories() {
           })}
         </View>
       ))}
-      {toast}
     </StackPage>
   );
 }

@@ -65,7 +65,7 @@ export function CatalogueList({ kind, params }: Props) {
     isShow: params.isShow,
   }));
   const [dicList, setDicList] = useState<unknown[]>([]);
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
 
   // Declared before the list so that the menu request goes out ahead of page 1.
@@ -135,7 +135,6 @@ export function CatalogueList({ kind, params }: Props) {
         renderItem={renderItem}
         getItemLayout={getItemLayout}
       />
-      {toast}
     </View>
   );
 }

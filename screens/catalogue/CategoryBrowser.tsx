@@ -99,7 +99,7 @@ export function CategoryBrowser({ variant }: { variant: BrowserVariant }) {
   const [diccode, setDiccode] = useState<string | null>(null);
   const [dicpcode, setDicpcode] = useState<string | null | undefined>(undefined);
   const [search, setSearch] = useState<string | undefined>(undefined);
-  const [toast, showToast] = useToast(toastPlace);
+  const showToast = useToast(toastPlace);
   const service = useService(showToast);
 
   // A reply without entries at either level fails like a lost one: nothing is kept.
@@ -176,7 +176,6 @@ export function CategoryBrowser({ variant }: { variant: BrowserVariant }) {
           )}
         </ScrollView>
       </View>
-      {toast}
     </StackPage>
   );
 }

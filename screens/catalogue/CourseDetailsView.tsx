@@ -72,7 +72,7 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
   }));
   const [details, setDetails] = useState<CourseDetailsState>(EMPTY_COURSE);
   const [cstate, setCstate] = useState<Tab>(3);
-  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   const session = useSession();
   const { width } = useWindowDimensions();
@@ -217,7 +217,6 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
       </ScrollView>
       {overlay}
       {share.sheet}
-      {toast}
     </StackPage>
   );
 }

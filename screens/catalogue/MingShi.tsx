@@ -24,7 +24,7 @@ export function teacherPage(reply: Reply): { rows: TeacherRecord[]; totalPage: n
 const renderItem: ListRenderItem<TeacherRecord> = ({ item }) => <TeacherRow item={item} />;
 
 export default function MingShi() {
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
 
   // A reply whose state is not "1" is a refusal that the table leaves silent: no rows change, the
@@ -56,7 +56,6 @@ export default function MingShi() {
         // The empty 30-unit footer, with the loading text below it.
         ListFooterComponentStyle={styles.footer}
       />
-      {toast}
     </TabPage>
   );
 }

@@ -68,9 +68,8 @@ function start(overrides: Record<string, FakeReply> = {}) {
   spies = [
     jest.spyOn(appInfo, 'installedVersion').mockReturnValue('1.0.0'),
     jest.spyOn(toast, 'useToast').mockImplementation((options) => {
-      const [node, showToast] = realUseToast(options);
-      const record = useCallback((t: string) => (toasts.push(t), showToast(t)), [showToast]);
-      return [node, record];
+      const showToast = realUseToast(options);
+      return useCallback((t: string) => (toasts.push(t), showToast(t)), [showToast]);
     }),
     jest.spyOn(nav, 'show'),
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true),

@@ -67,7 +67,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const [listLevel1, setListLevel1] = useState<unknown[] | undefined>(undefined);
   // null while HOMEDISPLAY is out: the sections hold the room of their cards meanwhile.
   const [sections, setSections] = useState<Record<SectionKey, PackageCard[]> | null>(null);
-  const [toast, showToast] = useToast(toastPlace);
+  const showToast = useToast(toastPlace);
   const service = useService(showToast);
 
   useEffect(() => {
@@ -209,7 +209,6 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
         ))}
         <View style={styles.bottom} />
       </ScrollView>
-      {toast}
     </TabPage>
   );
 }

@@ -30,7 +30,7 @@ import {
 } from './orderRows';
 
 export default function MyOrder() {
-  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   // The highlighted tab: the last one whose page arrived. `asked` is the one last asked for, which the
   // list's reloads go on asking for until it arrives.
@@ -139,7 +139,6 @@ export default function MyOrder() {
         onCancel={closeCancel}
         testID="cancel-order"
       />
-      {toast}
     </StackPage>
   );
 }

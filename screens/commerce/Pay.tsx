@@ -17,7 +17,7 @@ export default function Pay() {
   const { params } = useScreen<'Pay'>();
   const ordcode = text(params.ordcode);
   const totalfee = text(params.totalfee);
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const { pay, paying } = usePayOrder(showToast);
   const [selectValue, setSelectValue] = useState(0);
 
@@ -60,7 +60,6 @@ export default function Pay() {
         <PrimaryButton label="立即支付" onPress={onPay} style={styles.button} />
         {paying ? <ActivityIndicator color={colors.brand} style={styles.spinner} testID="paying" /> : null}
       </View>
-      {toast}
     </StackPage>
   );
 }

@@ -25,7 +25,7 @@ export default function SubmitOrder() {
   const CourseTitle = text(params.CourseTitle);
   const courseId = params.courseId as Passed;
   const coutype = params.coutype as Passed;
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { mobile } = useSession();
   const address = useDeliveryAddress();
@@ -92,7 +92,6 @@ export default function SubmitOrder() {
       )}
       <SubmitBar payable={quote ? payable(quote) : null} onSubmit={onSubmit} />
       {overlay}
-      {toast}
     </StackPage>
   );
 }

@@ -169,7 +169,7 @@ const keyOf = (q: AnalysedQuestion, index: number) =>
 export default function AnswerParse() {
   const { params } = useScreen<'AnswerParse'>();
   const stupaperid = params.stupaperid;
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const [items, setItems] = useState<AnalysedQuestion[]>([]);
   const [refresh, setRefresh] = useState(true);
@@ -217,7 +217,6 @@ export default function AnswerParse() {
           contentContainerStyle={styles.list}
         />
       </PullToRefresh>
-      {toast}
     </StackPage>
   );
 }

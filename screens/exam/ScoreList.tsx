@@ -59,7 +59,7 @@ function scorePage(reply: Reply) {
 const NO_ROWS: PageOutcome<Attempt> = { kind: 'page', rows: [], totalPage: 0 };
 
 export default function ScoreList() {
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
   const session = useSession();
   const [noscore, setNoscore] = useState(false);
@@ -114,7 +114,6 @@ export default function ScoreList() {
         empty="header"
         headerEmpty={noscore}
       />
-      {toast}
     </StackPage>
   );
 }

@@ -108,7 +108,7 @@ type Keeping = { attemptId: string; owner: AttemptOwner; stop: () => void };
 function Attempt() {
   const { params } = useScreen<'StartTi'>();
   const navigation = useNavigation();
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
 
   const [examList, setExamList] = useState<AnswerStore | null>(null);
@@ -265,7 +265,6 @@ function Attempt() {
     return (
       <StackPage>
         <LoadView failed={failed} onRetry={retry} />
-        {toast}
       </StackPage>
     );
   }
@@ -308,7 +307,6 @@ function Attempt() {
       </View>
       <AnswerSheet store={examList} visible={submitModalVisible1} onChoose={jump} onClose={closeSheet} />
       <SubmitConfirm visible={submitModalVisible} onConfirm={confirmSubmit} onCancel={cancelSubmit} />
-      {toast}
     </StackPage>
   );
 }

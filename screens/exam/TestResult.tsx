@@ -24,7 +24,7 @@ const COLUMNS = [
 export default function TestResult() {
   const { params } = useScreen<'TestResult'>();
   const stupaperid = params.stupaperid;
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const session = useSession();
   const [item, setItem] = useState<Reply>({});
@@ -81,7 +81,6 @@ export default function TestResult() {
           <Text style={styles.buttonText}>答案解析</Text>
         </Pressable>
       </ScrollView>
-      {toast}
     </StackPage>
   );
 }

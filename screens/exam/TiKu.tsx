@@ -45,7 +45,7 @@ function paperPage(reply: Reply) {
 
 export default function TiKu() {
   const { publish } = useScreen<'TiKu'>();
-  const [toast, showToast] = useToast({ fadeIn: 1000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
   const [search, setSearch] = useState('');
   const [beginTestModalVisible, setBeginTestModalVisible] = useState(false);
@@ -138,7 +138,6 @@ export default function TiKu() {
         onConfirm={confirm}
         onCancel={cancel}
       />
-      {toast}
     </TabPage>
   );
 }

@@ -11,7 +11,7 @@ import { WebView } from '../../platform/webView';
 
 export default function HuanqiuPlay() {
   const { params } = useScreen<'HuanqiuPlay'>();
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const [url, setUrl] = useState('');
   const [{ partcode, classcode }] = useState(() => ({
@@ -38,7 +38,6 @@ export default function HuanqiuPlay() {
   return (
     <StackPage>
       <WebView url={url} style={styles.page} />
-      {toast}
     </StackPage>
   );
 }

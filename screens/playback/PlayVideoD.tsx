@@ -33,7 +33,7 @@ export default function PlayVideoD() {
   const { params } = useScreen<'PlayVideoD'>();
   const { title } = params;
   const window = useWindowDimensions();
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const video = useRef<VideoHandle>(null);
   const alive = useAlive();
 
@@ -209,7 +209,6 @@ export default function PlayVideoD() {
           </>
         ) : null}
       </View>
-      {toast}
     </View>
   );
 }

@@ -43,7 +43,7 @@ export const ApplicationRow = memo(function ApplicationRow({
 });
 
 export default function ShengQingList() {
-  const { list, stuname, toast } = useRecordList('PROPOSER', 'txapplys');
+  const { list, stuname } = useRecordList('PROPOSER', 'txapplys');
   const renderItem = useCallback(
     ({ item }: { item: RecordRow }) => <ApplicationRow item={item} stuname={stuname} />,
     [stuname],
@@ -51,7 +51,6 @@ export default function ShengQingList() {
   return (
     <StackPage background={colors.page}>
       <PagedFlatList testID="application-list" list={list} renderItem={renderItem} />
-      {toast}
     </StackPage>
   );
 }

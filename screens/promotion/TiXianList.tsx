@@ -27,7 +27,7 @@ export const PayoutRow = memo(function PayoutRow({ item, stuname }: { item: Reco
 });
 
 export default function TiXianList() {
-  const { list, stuname, toast } = useRecordList('RECORD', 'txrecords');
+  const { list, stuname } = useRecordList('RECORD', 'txrecords');
   const renderItem = useCallback(
     ({ item }: { item: RecordRow }) => <PayoutRow item={item} stuname={stuname} />,
     [stuname],
@@ -35,7 +35,6 @@ export default function TiXianList() {
   return (
     <StackPage background={colors.page}>
       <PagedFlatList testID="payout-list" list={list} renderItem={renderItem} />
-      {toast}
     </StackPage>
   );
 }

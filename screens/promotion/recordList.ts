@@ -29,7 +29,7 @@ export function readRecordPage(
 }
 
 export function useRecordList(key: 'RECORD' | 'PROPOSER', list: 'txrecords' | 'txapplys') {
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
   // Every row shows the name of the latest reply.
   const [stuname, setStuname] = useState('');
@@ -58,5 +58,5 @@ export function useRecordList(key: 'RECORD' | 'PROPOSER', list: 'txrecords' | 't
     reloadRef.current = reload;
   }, [reload]);
 
-  return { list: paged, stuname, toast };
+  return { list: paged, stuname };
 }

@@ -116,7 +116,7 @@ export default function CourseManagementList() {
     return typeof v === 'number' || typeof v === 'string' ? v : null;
   });
   const recorded = String(courseType) === '1';
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1000 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1000 });
   const service = useService(showToast);
   const reloadRef = useRef<() => void>(() => undefined);
   const restartRef = useRef<() => void>(() => undefined);
@@ -222,7 +222,6 @@ export default function CourseManagementList() {
   return (
     <StackPage background={colors.page}>
       <PagedFlatList testID="teacher-courses" list={list} renderItem={renderItem} empty="textRow" />
-      {toast}
     </StackPage>
   );
 }

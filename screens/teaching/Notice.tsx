@@ -32,7 +32,7 @@ export default function Notice() {
   // missing value.
   const [noticeTitle, setNoticeTitle] = useState<string | null>(() => AppGlobals.noticeTitle);
   const [noticeContent, setNoticeContent] = useState<string | null>(() => AppGlobals.noticeContent);
-  const [toast, showToast] = useToast();
+  const showToast = useToast();
   const service = useService(showToast);
   const { submit } = useSubmit();
   const later = useLater();
@@ -110,7 +110,7 @@ export default function Notice() {
   }, [publish, backPress, navigatePress]);
 
   return (
-    <FormPage contentStyle={styles.content} toast={toast}>
+    <FormPage contentStyle={styles.content}>
       <Text style={styles.label}>公告标题</Text>
       <View style={styles.box}>
         <FormInput

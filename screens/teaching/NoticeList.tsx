@@ -49,7 +49,7 @@ const NoticeItem = memo(function NoticeItem({
 });
 
 export default function NoticeList() {
-  const [toast, showToast] = useToast({ fadeIn: 3000, fadeOut: 1 });
+  const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
   const reloadRef = useRef<() => void>(() => undefined);
 
@@ -92,7 +92,6 @@ export default function NoticeList() {
   return (
     <StackPage>
       <PagedFlatList testID="notice-list" list={list} renderItem={renderItem} />
-      {toast}
     </StackPage>
   );
 }

@@ -24,6 +24,31 @@ export function MenuGroup({ children }: { children: ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
+export type MenuItem<L extends string> = { readonly label: L; readonly icon: ImageSourcePropType };
+
+/** A whole menu: each group of rows in its own block, each row opening what `press` holds for its label. */
+export function Menu<L extends string>({
+  groups,
+  press,
+  testID,
+}: {
+  groups: readonly (readonly MenuItem<L>[])[];
+  press: Record<L, () => void>;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID}>
+      {groups.map((rows, g) => (
+        <MenuGroup key={g}>
+          {rows.map((r, i) => (
+            <MenuRow key={r.label} icon={r.icon} label={r.label} first={i === 0} onPress={press[r.label]} />
+          ))}
+        </MenuGroup>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   group: { backgroundColor: colors.white, marginTop: ScreenFit.autoheight(10) },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: ScreenFit.autoWidth(15) },

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MenuGroup, MenuRow } from '../../components/MenuRow';
+import { Menu } from '../../components/MenuRow';
 import { TabPage } from '../../components/Page';
 import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } from '../../core/AppGlobals';
 import type { Reply } from '../../core/client';
@@ -224,36 +224,10 @@ export default function WoDe() {
               <Counter value={db} label="点播" onPress={() => myCourses('我的点播', 0)} />
               <Counter value={zb} label="直播" onPress={() => myCourses('我的直播', 1)} />
             </View>
-            {[ROWS_1, ROWS_2].map((rows) => (
-              <MenuGroup key={rows[0].label}>
-                {rows.map((r, i) => (
-                  <MenuRow
-                    key={r.label}
-                    icon={r.icon}
-                    label={r.label}
-                    first={i === 0}
-                    onPress={press[r.label]}
-                  />
-                ))}
-              </MenuGroup>
-            ))}
+            <Menu groups={[ROWS_1, ROWS_2]} press={press} />
           </View>
         ) : String(user) === '2' ? (
-          <View testID="wode-teacher-menu">
-            {[TEACHER_ROWS_1, TEACHER_ROWS_2].map((rows) => (
-              <MenuGroup key={rows[0].label}>
-                {rows.map((r, i) => (
-                  <MenuRow
-                    key={r.label}
-                    icon={r.icon}
-                    label={r.label}
-                    first={i === 0}
-                    onPress={teacherPress[r.label]}
-                  />
-                ))}
-              </MenuGroup>
-            ))}
-          </View>
+          <Menu groups={[TEACHER_ROWS_1, TEACHER_ROWS_2]} press={teacherPress} testID="wode-teacher-menu" />
         ) : null}
         <Pressable
           accessibilityRole="link"

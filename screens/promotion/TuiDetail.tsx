@@ -1,11 +1,12 @@
 // The promoter's account: the promotion QR picture and link, the people promoted, the account figures,
 // and the withdrawal method with its bank card or payee QR picture, saved with "保存" under the rows.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage, PrimaryButton, useSubmit } from '../../components/Form';
 import { PictureDialog } from '../../components/PictureDialog';
+import { FieldRow, PickRow, RowArrow, RowLabel, rowStyles } from '../../components/PickRow';
 import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { showAlert } from '../../core/alert';
@@ -106,7 +107,6 @@ export default function TuiDetail() {
   }, []);
 
   const bank = showsBankRows(withdrawal);
-  const arrow = <Image source={ARROW} style={styles.arrow} />;
   const qrIcon = <Image source={QR_ICON} style={styles.qrIcon} />;
 
   return (
@@ -152,34 +152,37 @@ export default function TuiDetail() {
       }
     >
       <View style={styles.group}>
-        <LinkRow label="推广二维码" onPress={() => setTuiModalVisible(true)} first>
+        <PickRow label="推广二维码" onPress={() => setTuiModalVisible(true)} first labelWidth={LABEL_WIDTH}>
           {qrIcon}
-          {arrow}
-        </LinkRow>
-        <Row label="推广链接">
-          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail" selectable>
+        </PickRow>
+        <FieldRow label="推广链接" labelWidth={LABEL_WIDTH}>
+          <Text style={rowStyles.value} numberOfLines={1} ellipsizeMode="tail" selectable>
             {account.tuiAddressUrl}
           </Text>
-        </Row>
-        <LinkRow label="推广人数" onPress={() => show('ShengQingList')}>
-          <Text style={styles.linkValue}>{`${account.invitcount}人`}</Text>
-          {arrow}
-        </LinkRow>
+        </FieldRow>
+        <PickRow
+          label="推广人数"
+          value={`${account.invitcount}人`}
+          onPress={() => show('ShengQingList')}
+          labelWidth={LABEL_WIDTH}
+        />
       </View>
       <View style={styles.group}>
-        <Row label="账户类型" first>
-          <Text style={styles.value}>{accountTypeText(account.usertype)}</Text>
-        </Row>
-        <Row label="返现比例">
-          <Text style={styles.value}>{`${account.returnRatio}%`}</Text>
-        </Row>
-        <Row label="账户余额">
-          <Text style={styles.value}>{`${account.balance}元`}</Text>
-        </Row>
-        <LinkRow label="已提取金额" onPress={() => show('TiXianList')}>
-          <Text style={styles.linkValue}>{`${account.gotBalance}元`}</Text>
-          {arrow}
-        </LinkRow>
+        <FieldRow label="账户类型" first labelWidth={LABEL_WIDTH}>
+          <Text style={rowStyles.value}>{accountTypeText(account.usertype)}</Text>
+        </FieldRow>
+        <FieldRow label="返现比例" labelWidth={LABEL_WIDTH}>
+          <Text style={rowStyles.value}>{`${account.returnRatio}%`}</Text>
+        </FieldRow>
+        <FieldRow label="账户余额" labelWidth={LABEL_WIDTH}>
+          <Text style={rowStyles.value}>{`${account.balance}元`}</Text>
+        </FieldRow>
+        <PickRow
+          label="已提取金额"
+          value={`${account.gotBalance}元`}
+          onPress={() => show('TiXianList')}
+          labelWidth={LABEL_WIDTH}
+        />
       </View>
       {/* Above the save button, so an open drop-down's list lies over it. */}
       <View style={[styles.group, styles.raised]}>
@@ -188,10 +191,10 @@ export default function TuiDetail() {
           options={METHODS}
           value={methodText(withdrawal.returnMode)}
           onSelect={(i) => setWithdrawal((w) => chooseMethod(w, i))}
-          leading={<Text style={styles.label}>提现方式</Text>}
-          trailing={arrow}
-          style={styles.row}
-          textStyle={styles.value}
+          leading={<RowLabel label="提现方式" labelWidth={LABEL_WIDTH} />}
+          trailing={<RowArrow />}
+          style={rowStyles.row}
+          textStyle={rowStyles.value}
         />
         {bank ? (
           <>
@@ -200,27 +203,26 @@ export default function TuiDetail() {
               options={banktypes}
               value={bankTypeShown(withdrawal)}
               onSelect={(_i, name) => setWithdrawal((w) => chooseBankType(w, original, name))}
-              leading={<Text style={styles.label}>银行卡类型</Text>}
-              trailing={arrow}
-              style={[styles.row, styles.line]}
-              textStyle={styles.value}
+              leading={<RowLabel label="银行卡类型" labelWidth={LABEL_WIDTH} />}
+              trailing={<RowArrow />}
+              style={[rowStyles.row, rowStyles.line]}
+              textStyle={rowStyles.value}
             />
-            <Row label="银行卡号">
+            <FieldRow label="银行卡号" labelWidth={LABEL_WIDTH}>
               <FormInput
                 value={withdrawal.bankCard}
                 onChangeText={(t) => setWithdrawal((w) => ({ ...w, bankCard: t }))}
                 accessibilityLabel="银行卡号"
                 keyboardType="numeric"
                 numberOfLines={1}
-                style={styles.input}
+                style={rowStyles.input}
               />
-            </Row>
+            </FieldRow>
           </>
         ) : (
-          <LinkRow label="收款码" onPress={() => setGatheringModalVisible(true)}>
+          <PickRow label="收款码" onPress={() => setGatheringModalVisible(true)} labelWidth={LABEL_WIDTH}>
             {qrIcon}
-            {arrow}
-          </LinkRow>
+          </PickRow>
         )}
       </View>
       <PrimaryButton label="保存" accessibilityLabel="保存" onPress={editSubmit} style={styles.save} />
@@ -228,68 +230,17 @@ export default function TuiDetail() {
   );
 }
 
-const ARROW = require('../../images/row_arrow.png');
 const QR_ICON = require('../../images/icon_qr.png');
 const PAYEE_QR = require('../../images/qr_payee.png');
 const PLACEHOLDER = require('../../images/placeholder.png');
 
-function Row({ label, first = false, children }: { label: string; first?: boolean; children: ReactNode }) {
-  return (
-    <View style={[styles.row, !first && styles.line]}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
-/** A whole row that opens something: its label, then the value and the arrow on the right. */
-function LinkRow({
-  label,
-  onPress,
-  first = false,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  first?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, !first && styles.line, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>{label}</Text>
-      <View style={styles.fill} />
-      {children}
-    </Pressable>
-  );
-}
-
-const ROW_HEIGHT = Math.max(sizes.rowHeight, sizes.touch);
+const LABEL_WIDTH = ScreenFit.autoWidth(100);
 const PICTURE = Math.min(ScreenFit.autoWidth(220), 300);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: ScreenFit.autoheight(30) },
   group: { backgroundColor: colors.white, marginTop: ScreenFit.autoheight(10) },
   raised: { zIndex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: ROW_HEIGHT,
-    paddingHorizontal: sizes.pagePadding,
-    backgroundColor: colors.white,
-  },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  pressed: { backgroundColor: colors.pageLight },
-  label: { width: ScreenFit.autoWidth(100), color: colors.text, fontSize: ScreenFit.setSpText(15) },
-  fill: { flex: 1 },
-  value: { flex: 1, textAlign: 'right', color: colors.textMuted, fontSize: ScreenFit.setSpText(15) },
-  linkValue: { flexShrink: 1, color: colors.textMuted, fontSize: ScreenFit.setSpText(15) },
-  input: { textAlign: 'right', color: colors.textMuted },
-  arrow: { width: 8, height: 14, marginLeft: ScreenFit.autoWidth(10) },
   qrIcon: { width: 20, height: 20 },
   picture: { width: PICTURE, height: PICTURE },
   save: { marginHorizontal: sizes.pagePadding },

@@ -7,10 +7,13 @@ import type { PageOutcome, PagedState, Step } from './pagedList';
 export type { PageOutcome } from './pagedList';
 export { pageOf, readPage } from './pagedList';
 
+/** What the list hands its page request: its own reload, for a login callback to load the page again. */
+export type PageRequest = { repeat: () => void };
+
 export type PagedListOptions<Row, Filter> = {
   initialFilter: Filter;
   /** Sends the screen's request for one page. Should not reject; a rejection counts as 'failed'. */
-  fetchPage: (page: number, filter: Filter) => Promise<PageOutcome<Row>>;
+  fetchPage: (page: number, filter: Filter, list: PageRequest) => Promise<PageOutcome<Row>>;
   noMoreMessage: string;
   showToast: (text: string) => void;
   /** Shown through `showToast` when a load fails. */
@@ -49,6 +52,8 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   });
   // Bumped on unmount: a reply that arrives after the screen has closed is dropped.
   const mounted = useRef(0);
+  // One object for every page request; its `repeat` is the list's reload once that exists (below).
+  const request = useRef<PageRequest>({ repeat: () => undefined });
 
   const run = useCallback(function run(transition: (s: PagedState<Row, Filter>) => Step<Row, Filter>) {
     const { state: next, effects } = transition(current.current);
@@ -65,7 +70,7 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       } else {
         const { page, filter, generation } = effect;
         const epoch = mounted.current;
-        new Promise<PageOutcome<Row>>((resolve) => resolve(fetchPage(page, filter)))
+        new Promise<PageOutcome<Row>>((resolve) => resolve(fetchPage(page, filter, request.current)))
           .catch((): PageOutcome<Row> => ({ kind: 'failed' }))
           .then((outcome) => {
             if (epoch !== mounted.current) return;
@@ -89,6 +94,9 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   const endReached = useCallback(() => run((s) => model.endReached(s, latest.current.noMoreMessage)), [run]);
   const restart = useCallback((filter: Filter) => run((s) => model.restart(s, filter)), [run]);
   const reload = useCallback(() => run(model.reload), [run]);
+  useLayoutEffect(() => {
+    request.current.repeat = reload;
+  }, [reload]);
   const fill = useCallback(() => run(model.fillView), [run]);
 
   const { rows, page, totalPage, lock, refreshing, isShowloading, filter, outcome } = state;

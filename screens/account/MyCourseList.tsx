@@ -1,6 +1,6 @@
 // The learner's own courses of one kind (on demand or live), page by page. A row's button checks the
 // session before the course's details open.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
@@ -12,7 +12,7 @@ import type { Reply } from '../../core/client';
 import { isRecord, text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 export const NO_MORE_COURSES = '没有更多信息了';
@@ -30,11 +30,8 @@ export default function MyCourseList() {
   const [courseType] = useState(() => params.courseType);
   const showToast = useToast({ fadeIn: 1000, fadeOut: 1000 });
   const service = useService(showToast);
-  const reloadRef = useRef<() => void>(() => undefined);
-  const repeat = useCallback(() => reloadRef.current(), []);
-
   const fetchPage = useCallback(
-    async (page: number) =>
+    async (page: number, _filter: null, { repeat }: PageRequest) =>
       asPage(
         await service.call(
           'MYCOURSE',
@@ -45,7 +42,7 @@ export default function MyCourseList() {
           { read: myCoursePage, repeat },
         ),
       ),
-    [service, courseType, repeat],
+    [service, courseType],
   );
 
   const list = usePagedList<MyCourseRecord, null>({
@@ -55,9 +52,6 @@ export default function MyCourseList() {
     showToast,
   });
   const { reload } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
 
   // One check at a time: a second tap while one is out opens nothing more. The layer over the list shows
   // that the tap was taken while the check is out.
@@ -66,7 +60,7 @@ export default function MyCourseList() {
     (row: MyCourseRecord) =>
       submit(async () => {
         setOverlay(true);
-        const r = await service.call('AUTHENTICATE', [], { repeat });
+        const r = await service.call('AUTHENTICATE', [], { repeat: reload });
         setOverlay(false);
         if (r.kind !== 'success') return;
         show('CourseDetails', {
@@ -75,7 +69,7 @@ export default function MyCourseList() {
           courseId: typeof row.id === 'number' ? row.id : text(row.id),
         });
       }),
-    [submit, setOverlay, service, repeat, courseType],
+    [submit, setOverlay, service, reload, courseType],
   );
 
   const renderItem = useCallback<ListRenderItem<MyCourseRecord>>(

@@ -13,7 +13,7 @@ import { passed, text } from '../../core/reply';
 import type { Passed } from '../../core/routes';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { usePagedList } from '../../core/usePagedList';
+import { usePagedList, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 import { OrderRow } from './OrderRow';
 import { useFreshAfterPurchase } from './paymentClaim';
@@ -36,15 +36,12 @@ export default function MyOrder() {
   // list's reloads go on asking for until it arrives.
   const [cstate, setCstate] = useState<OrderTab>(0);
   const asked = useRef<OrderTab>(0);
-  const reloadRef = useRef<() => void>(() => undefined);
-  const repeat = useCallback(() => reloadRef.current(), []);
-
   // An order paid or cancelled elsewhere shows its new state here: the tab is read again when the list
   // comes back into view, unless it asked by itself meanwhile (after a login, or the order screen's call).
   const reloadOnReturn = useRef<() => void>(() => undefined);
   const noteLoad = useFreshAfterPurchase(() => reloadOnReturn.current());
   const fetchPage = useCallback(
-    async (page: number, tab: OrderTab) => {
+    async (page: number, tab: OrderTab, { repeat }: PageRequest) => {
       noteLoad();
       const r = await service.call(
         'MY_ORDER',
@@ -58,7 +55,7 @@ export default function MyOrder() {
       if (r.kind === 'success' && tab === asked.current) setCstate(tab);
       return asPage(r);
     },
-    [service, repeat, noteLoad],
+    [service, noteLoad],
   );
 
   const list = usePagedList<OrderRecord, OrderTab>({
@@ -67,10 +64,7 @@ export default function MyOrder() {
     noMoreMessage: NO_MORE_ORDERS,
     showToast,
   });
-  const { reload, restart } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+  const { restart } = list;
 
   const selectTab = useCallback(
     (tab: OrderTab) => {

@@ -1,5 +1,5 @@
 // The learner's submitted attempts, page by page; a row opens that attempt's result.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
@@ -11,7 +11,7 @@ import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageOutcome, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 export type Attempt = {
@@ -63,14 +63,10 @@ export default function ScoreList() {
   const service = useService(showToast);
   const session = useSession();
   const [noscore, setNoscore] = useState(false);
-  const reloadRef = useRef<() => void>(() => undefined);
 
   const fetchPage = useCallback(
-    async (page: number): Promise<PageOutcome<Attempt>> => {
-      const r = await service.call('GETSTUSCORE', [['page', page]], {
-        read: scorePage,
-        repeat: () => reloadRef.current(),
-      });
+    async (page: number, _filter: null, { repeat }: PageRequest): Promise<PageOutcome<Attempt>> => {
+      const r = await service.call('GETSTUSCORE', [['page', page]], { read: scorePage, repeat });
       if (r.kind === 'success') setNoscore(false);
       // 2: nothing submitted yet, an empty list and no message.
       if (r.kind === 'refused' && stateIs(r.reply, 2)) {
@@ -88,11 +84,6 @@ export default function ScoreList() {
     noMoreMessage: '没有更多信息了',
     showToast,
   });
-  const { reload } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
-
   // Without a full session the login screen opens; the list redraws by itself once one is held.
   const { full } = session;
   const { login } = service;

@@ -14,7 +14,7 @@ import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 import { inValidityWindow } from './paperWindow';
 
@@ -56,10 +56,8 @@ export default function TiKu() {
     searchText.current = t;
     setSearch(t);
   }, []);
-  const reloadRef = useRef<() => void>(() => undefined);
-
   const onloadTiKu = useCallback(
-    async (page: number) =>
+    async (page: number, _filter: null, { repeat }: PageRequest) =>
       asPage(
         await service.call(
           'TIKU',
@@ -67,7 +65,7 @@ export default function TiKu() {
             ['page', page],
             ['papname', searchText.current],
           ],
-          { read: paperPage, repeat: () => reloadRef.current() },
+          { read: paperPage, repeat },
         ),
       ),
     [service],
@@ -79,10 +77,7 @@ export default function TiKu() {
     noMoreMessage: '没有更多信息了',
     showToast,
   });
-  const { restart, reload } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
+  const { restart } = list;
   useEffect(() => {
     publish({
       RefreshPage: () => {

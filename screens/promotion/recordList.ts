@@ -1,11 +1,11 @@
 // The two record lists of the promotion account, built the same way: one endpoint, its list inside the
 // reply's `data` with the promoter's name beside it, paged like every other list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Reply } from '../../core/client';
 import { recordOf, text } from '../../core/reply';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageOutcome, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 /** A record as the service sent it; the row reads its fields. */
@@ -33,13 +33,12 @@ export function useRecordList(key: 'RECORD' | 'PROPOSER', list: 'txrecords' | 't
   const service = useService(showToast);
   // Every row shows the name of the latest reply.
   const [stuname, setStuname] = useState('');
-  const reloadRef = useRef<() => void>(() => undefined);
 
   const fetchPage = useCallback(
-    async (page: number): Promise<PageOutcome<RecordRow>> => {
+    async (page: number, _filter: null, { repeat }: PageRequest): Promise<PageOutcome<RecordRow>> => {
       const r = await service.call(key, [['page', page]], {
         read: (reply) => readRecordPage(reply, list),
-        repeat: () => reloadRef.current(),
+        repeat,
       });
       if (r.kind === 'success') setStuname(r.value.stuname);
       return asPage(r);
@@ -53,10 +52,5 @@ export function useRecordList(key: 'RECORD' | 'PROPOSER', list: 'txrecords' | 't
     noMoreMessage: '没有更多信息了',
     showToast,
   });
-  const { reload } = paged;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
-
   return { list: paged, stuname };
 }

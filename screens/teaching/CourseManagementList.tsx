@@ -1,7 +1,7 @@
 // The courses the logged-in teacher teaches, of one kind (1 recorded, anything else live), page by page;
 // each row opens the course's information, deletes the course after a confirmation, and on a live course
 // schedules a live session.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
@@ -16,7 +16,7 @@ import { show, useReturn, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageOutcome, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 
 /** One of the teacher's courses as the service lists it. */
@@ -118,14 +118,12 @@ export default function CourseManagementList() {
   const recorded = String(courseType) === '1';
   const showToast = useToast({ fadeIn: 3000, fadeOut: 1000 });
   const service = useService(showToast);
-  const reloadRef = useRef<() => void>(() => undefined);
-  const restartRef = useRef<() => void>(() => undefined);
   const opened = useRef(false);
   // Set when a load or deletion found the session expired: the login's callback repeats that step itself.
   const loginAsked = useRef(false);
 
   const fetchPage = useCallback(
-    async (page: number): Promise<PageOutcome<TeacherCourse>> => {
+    async (page: number, _filter: null, { repeat }: PageRequest): Promise<PageOutcome<TeacherCourse>> => {
       // Opened without a session the list asks for nothing; a pull-to-refresh asks whatever the session.
       if (!opened.current) {
         opened.current = true;
@@ -137,7 +135,7 @@ export default function CourseManagementList() {
           ['couType', courseType],
           ['page', page],
         ],
-        { read: coursePage, repeat: () => reloadRef.current() },
+        { read: coursePage, repeat },
       );
       if (r.kind === 'expired') loginAsked.current = true;
       return asPage(r);
@@ -151,11 +149,7 @@ export default function CourseManagementList() {
     noMoreMessage: '没有更多信息了',
     showToast,
   });
-  const { reload, restart } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-    restartRef.current = () => restart(null);
-  }, [reload, restart]);
+  const { restart } = list;
 
   // Back in view after a live session was scheduled (or the course information was seen), the list reads
   // page 1 again so the new lesson shows; not after the login hand-off, nor without a session.
@@ -164,13 +158,13 @@ export default function CourseManagementList() {
       loginAsked.current = false;
       return;
     }
-    if (hasSession()) restartRef.current();
+    if (hasSession()) restart(null);
   });
 
   const remove = useCallback(
     async (item: TeacherCourse) => {
       // After a deletion, or a login that a refused deletion asked for, the list starts again from page 1.
-      const again = () => restartRef.current();
+      const again = () => restart(null);
       const r = await service.call(
         'DELCOURSE',
         [
@@ -185,7 +179,7 @@ export default function CourseManagementList() {
         again();
       }
     },
-    [service, courseType, showToast],
+    [service, courseType, showToast, restart],
   );
 
   const onDelete = useCallback(

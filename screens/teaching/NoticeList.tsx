@@ -1,5 +1,5 @@
 // The notices published to the logged-in user, page by page; a row opens the notice in full.
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
@@ -10,7 +10,7 @@ import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
-import { readPage, usePagedList, type PageOutcome } from '../../core/usePagedList';
+import { readPage, usePagedList, type PageOutcome, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
 import { createdAt, formatTime, type NoticeRow } from './notices';
 
@@ -51,16 +51,10 @@ const NoticeItem = memo(function NoticeItem({
 export default function NoticeList() {
   const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
-  const reloadRef = useRef<() => void>(() => undefined);
 
   const fetchPage = useCallback(
-    async (page: number): Promise<PageOutcome<NoticeRow>> =>
-      asPage(
-        await service.call('NOTICE', [['page', page]], {
-          read: noticePage,
-          repeat: () => reloadRef.current(),
-        }),
-      ),
+    async (page: number, _filter: null, { repeat }: PageRequest): Promise<PageOutcome<NoticeRow>> =>
+      asPage(await service.call('NOTICE', [['page', page]], { read: noticePage, repeat })),
     [service],
   );
   const list = usePagedList<NoticeRow, null>({
@@ -69,11 +63,6 @@ export default function NoticeList() {
     noMoreMessage: '没有更多信息了',
     showToast,
   });
-  const { reload } = list;
-  useEffect(() => {
-    reloadRef.current = reload;
-  }, [reload]);
-
   const open = useCallback(
     (n: NoticeRow) =>
       show('NoticeDetails', {

@@ -1,12 +1,13 @@
 // One order, course or package, under the title it was opened with: shown at once from what the list
-// handed over, then as the service has it. An unpaid order is paid here the way the payment screen pays;
-// leaving the screen tells the list to reload.
+// handed over (the loading view when a link gave only its code), then as the service has it. An unpaid
+// order is paid here the way the payment screen pays; leaving the screen tells the list to reload.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { PrimaryButton } from '../../components/Form';
+import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { useScreen } from '../../core/nav';
@@ -68,6 +69,9 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
 
   // The order is asked for by the code it was opened with.
   const [ordcode] = useState(() => order.ordcode);
+  // Opened by its code alone (a link), it has nothing to draw until the service's copy is in.
+  const [bare] = useState(() => ordcode !== '' && order.name === '' && order.totalfee === '');
+  const [firstLoad, setFirstLoad] = useState<'out' | 'failed' | 'in'>('out');
   const loadRef = useRef<() => void>(() => undefined);
   const load = useCallback(async () => {
     if (!ordcode) return;
@@ -75,7 +79,13 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
       read: readOrder,
       repeat: () => loadRef.current(),
     });
-    if (r.kind === 'success') setOrder((shown) => mergeOrder(kind, shown, r.value));
+    if (r.kind === 'success') {
+      setOrder((shown) => mergeOrder(kind, shown, r.value));
+      setFirstLoad('in');
+    } else if (r.kind !== 'expired') {
+      // A later load that fails keeps the order shown.
+      setFirstLoad((was) => (was === 'in' ? was : 'failed'));
+    }
   }, [service, kind, ordcode]);
   useEffect(() => {
     loadRef.current = () => void load();
@@ -83,6 +93,10 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
   }, [load]);
   // A claim that did not go through leaves the order as the service has it, which is read again.
   const reload = useCallback(() => loadRef.current(), []);
+  const retry = useCallback(() => {
+    setFirstLoad('out');
+    loadRef.current();
+  }, []);
   const { pay, paying } = usePayOrder(showToast, reload);
 
   // The list's callback, once, however the screen goes: back, the back key, or the list opened after paying.
@@ -102,6 +116,13 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
   const payNow = useCallback(() => void pay(order.ordcode), [pay, order.ordcode]);
   const byline = [order.teachername, order.periodnum && `${order.periodnum}课时`].filter(Boolean).join('  ');
 
+  if (bare && firstLoad !== 'in') {
+    return (
+      <StackPage background={colors.page}>
+        <LoadView failed={firstLoad === 'failed'} onRetry={retry} />
+      </StackPage>
+    );
+  }
   return (
     <StackPage background={colors.page}>
       <ScrollView contentContainerStyle={styles.content}>

@@ -313,7 +313,11 @@ describe('MYCOURSE', () => {
   });
 
   test.each([['2'], ['x'], ['-1']])('an unknown kind %j is an empty list, not a refusal', async (kind) => {
-    expect(await page(learner, kind, '1')).toMatchObject({ course: [], page: { totalPage: 0 } });
+    // The page record every list sends, with no rows.
+    expect(await page(learner, kind, '1')).toMatchObject({
+      course: [],
+      page: { currentPage: 1, pageSize: 10, totalCount: 0, totalPage: 0 },
+    });
   });
 
   test('an invalid or expired session: state 0', async () => {

@@ -148,6 +148,24 @@ it.each<[string, string, [string, string, string], boolean]>([
   expect(overlayShown()).toBe(false);
 });
 
+it.each([
+  ['a malformed password', 'abc12', 'abc_321'],
+  ['a password of a sign not allowed', 'abc-123', 'abc_123'],
+])(
+  'with %s and a different confirmation, submitting tells the format, not the mismatch',
+  async (_n, pw, pw2) => {
+    h.answer(DEPT, depts);
+    await open();
+    await requestCode();
+    fillPasswords(pw, pw2);
+    type('验证码', '482913');
+    await press('注册');
+    expect(screen.getByText('密码格式不正确！')).toBeTruthy();
+    expect(screen.queryByText('两次密码输入不一致！')).toBeNull();
+    expect(h.requests(REGIST)).toHaveLength(0);
+  },
+);
+
 it.each<[string, string]>([
   ['', '手机号不能为空！'],
   ['1390000000', '手机号格式有误！'],

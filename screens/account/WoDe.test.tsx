@@ -6,8 +6,7 @@ import { back, show } from '../../core/nav';
 import * as appInfo from '../../platform/appInfo';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
-import { LEARNER as learner } from '../../testing/session';
-import { TEACHER } from '../teaching/testTeacher';
+import { LEARNER as learner, TEACHER } from '../../testing/session';
 import { courseCounts, readSummary } from './WoDe';
 
 // The whole file runs on fake timers, so the tab bar's and the toasts' timers fire only inside act.

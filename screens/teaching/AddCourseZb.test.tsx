@@ -4,7 +4,7 @@ import { show } from '../../core/nav';
 import { storage } from '../../core/storage';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
-import { TEACHER } from './testTeacher';
+import { TEACHER } from '../../testing/session';
 
 // The pickers offer this year and the next: 2027 and 2028.
 jest.useFakeTimers({ now: new Date(2027, 4, 10, 8, 0) });

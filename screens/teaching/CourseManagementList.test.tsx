@@ -7,7 +7,7 @@ import { back, show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
-import { TEACHER } from './testTeacher';
+import { TEACHER } from '../../testing/session';
 
 jest.useFakeTimers();
 

@@ -6,7 +6,7 @@ import { back, show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
-import { TEACHER } from './testTeacher';
+import { TEACHER } from '../../testing/session';
 
 // The pickers offer this year and the next: 2027, and the leap year 2028.
 jest.useFakeTimers({ now: new Date(2027, 4, 10, 8, 0) });

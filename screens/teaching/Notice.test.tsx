@@ -5,8 +5,8 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
+import { TEACHER } from '../../testing/session';
 import { clip } from './Notice';
-import { TEACHER } from './testTeacher';
 
 jest.useFakeTimers();
 

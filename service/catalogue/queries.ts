@@ -50,11 +50,6 @@ export type TeacherRow = {
 
 export type CarouselEntry = { id: number; aurl: string; adlink?: string };
 
-/** Page numbers count from 1; anything else reads as page 1. */
-export function pageNumber(value: number | undefined): number {
-  return value !== undefined && value >= 1 ? value : 1;
-}
-
 type ListSql = { select: string; from: string; where: string; order: string; params: object };
 
 /** One page of a list; a page past the end has no rows and the same page count. */

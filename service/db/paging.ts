@@ -12,6 +12,11 @@ export function pageRecord(totalCount: number, page: number): PageRecord {
   return { currentPage: page, pageSize: PAGE_SIZE, totalCount, totalPage: Math.ceil(totalCount / PAGE_SIZE) };
 }
 
+/** Page numbers count from 1; anything else reads as page 1. */
+export function pageNumber(value: number | undefined): number {
+  return value !== undefined && value >= 1 ? value : 1;
+}
+
 /** The first row of a page; page numbers count from 1. */
 export function pageOffset(page: number): number {
   return (Math.min(page, LAST_PAGE_READ) - 1) * PAGE_SIZE;

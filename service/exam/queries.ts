@@ -1,6 +1,7 @@
 // Reads and writes of the exam tables. Every read of an attempt names its owner, so one learner's attempt id
 // never opens another learner's record.
 import type { Database } from 'better-sqlite3';
+import { PAGE_SIZE, pageOffset, pageRecord, type Paged } from '../db/paging';
 import type { Pictures } from './bank';
 import { scorePaper, type KeyQuestion, type PaperScore } from './scoring';
 
@@ -52,17 +53,11 @@ export type AttemptRow = {
   read_total: number | null;
 };
 
-export type Page<T> = { rows: T[]; totalCount: number; totalPage: number };
-
 const PAPER_COLUMNS = 'id, deptcode, papname, papertype, starttime, endtime, limit_ms';
 
 /** LIKE pattern for a text contained anywhere, with the pattern characters taken literally. */
 function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
-function paged<T>(rows: T[], totalCount: number, pageSize: number): Page<T> {
-  return { rows, totalCount, totalPage: Math.ceil(totalCount / pageSize) };
 }
 
 /** One page of a department's papers, whose name contains `papname` when it is given. */
@@ -71,8 +66,7 @@ export function listPapers(
   deptcode: string,
   papname: string | undefined,
   page: number,
-  pageSize: number,
-): Page<PaperRow> {
+): Paged<PaperRow> {
   const where = papname ? "deptcode = ? AND papname LIKE ? ESCAPE '\\'" : 'deptcode = ?';
   const args = papname ? [deptcode, containing(papname)] : [deptcode];
   const totalCount =
@@ -82,8 +76,8 @@ export function listPapers(
       .get(...args) as number) ?? 0;
   const rows = db
     .prepare(`SELECT ${PAPER_COLUMNS} FROM exam_papers WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, (page - 1) * pageSize) as PaperRow[];
-  return paged(rows, totalCount, pageSize);
+    .all(...args, PAGE_SIZE, pageOffset(page)) as PaperRow[];
+  return { rows, page: pageRecord(totalCount, page) };
 }
 
 /** The paper when it belongs to the department. */
@@ -288,7 +282,7 @@ export type ScoreRow = {
 };
 
 /** One page of the learner's submitted attempts, the latest first. */
-export function listSubmitted(db: Database, userId: number, page: number, pageSize: number): Page<ScoreRow> {
+export function listSubmitted(db: Database, userId: number, page: number): Paged<ScoreRow> {
   const totalCount = db
     .prepare('SELECT COUNT(*) FROM exam_attempts WHERE user_id = ? AND submitted_at IS NOT NULL')
     .pluck()
@@ -301,8 +295,8 @@ export function listSubmitted(db: Database, userId: number, page: number, pageSi
         WHERE a.user_id = ? AND a.submitted_at IS NOT NULL
         ORDER BY a.submitted_at DESC, a.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, pageSize, (page - 1) * pageSize) as ScoreRow[];
-  return paged(rows, totalCount, pageSize);
+    .all(userId, PAGE_SIZE, pageOffset(page)) as ScoreRow[];
+  return { rows, page: pageRecord(totalCount, page) };
 }
 
 export type StoredAnswer = { result: string; score: number };

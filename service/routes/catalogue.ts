@@ -8,12 +8,12 @@ import {
   listCourses,
   listPackages,
   listTeachers,
-  pageNumber,
   subMenu,
   type ListFilter,
 } from '../catalogue/queries';
 import { CATALOGUE_SCHEMA } from '../catalogue/schema';
 import { seedCatalogue } from '../catalogue/seed';
+import { pageNumber } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { reply } from '../lib/reply';

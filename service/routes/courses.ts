@@ -18,7 +18,7 @@ import {
 } from '../courses/queries';
 import { COURSES_SCHEMA } from '../courses/schema';
 import { seedCourses } from '../courses/seed';
-import { pageNumber } from '../catalogue/queries';
+import { pageNumber, pageRecord } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
 import { fileResponse, locate, safeSegments } from '../lib/files';
 import { intField, readFields, textField } from '../lib/form';
@@ -96,7 +96,7 @@ export const coursesModule: ServiceModule = {
       const result =
         kind === 0 || kind === 1
           ? myCourses(db, user.id, kind, page)
-          : { rows: [], page: { currentPage: page, pageSize: 0, totalCount: 0, totalPage: 0 } };
+          : { rows: [], page: pageRecord(0, page) };
       return reply(c, { state: 1, msg: '', data: { course: result.rows, page: result.page } });
     });
 

@@ -17,7 +17,6 @@ import {
   startAttempt,
   storedAnswers,
   type AttemptRow,
-  type Page,
   type Question,
 } from '../exam/queries';
 import {
@@ -38,7 +37,6 @@ import { intField, readFields, textField, type Fields } from '../lib/form';
 import { refuse, reply } from '../lib/reply';
 import type { SessionUser } from '../lib/session';
 
-const PAGE_SIZE = 10;
 const DEFAULT_PHOTO = 'photo-default.jpg';
 
 const EXPIRED = '身份信息失效或已过期，请重新登录';
@@ -69,10 +67,6 @@ function pageOf(fields: Fields): number | null {
   if (textField(fields, 'page') === undefined) return 1;
   const page = intField(fields, 'page');
   return page !== undefined && page >= 1 ? page : null;
-}
-
-function pageRecord(page: number, list: Page<unknown>) {
-  return { currentPage: page, pageSize: PAGE_SIZE, totalCount: list.totalCount, totalPage: list.totalPage };
 }
 
 // Picture addresses come from the service's public address, never from the request's Host header.
@@ -140,12 +134,12 @@ export const examModule: ServiceModule = {
         return refuse(c, `搜索内容长度不能大于${MAX_PAPNAME_CHARS}个字符`);
       }
       // The account's own department, whatever deptcode the form carries.
-      const list = listPapers(db, user.deptcode ?? '', papname, page, PAGE_SIZE);
+      const list = listPapers(db, user.deptcode ?? '', papname, page);
       return reply(c, {
         state: 1,
         msg: '',
         paperlist: list.rows.map(paperRecord),
-        page: pageRecord(page, list),
+        page: list.page,
       });
     });
 
@@ -221,9 +215,9 @@ export const examModule: ServiceModule = {
       if (page === null) return refuse(c, BAD_PAGE, REFUSED_C);
       // An attempt whose time has run out is a score of its own, though nobody touched it since.
       expireAttempts(db, ctx.now(), graceMs, user.id);
-      const list = listSubmitted(db, user.id, page, PAGE_SIZE);
+      const list = listSubmitted(db, user.id, page);
       // 2: nothing submitted yet.
-      const none = list.totalCount === 0;
+      const none = list.page.totalCount === 0;
       return reply(c, {
         state: none ? 2 : 1,
         msg: none ? '暂无成绩' : '',
@@ -236,7 +230,7 @@ export const examModule: ServiceModule = {
           totalscore: r.score,
           testUsedTime: r.used_seconds,
         })),
-        page: pageRecord(page, list),
+        page: list.page,
       });
     });
 

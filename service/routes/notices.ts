@@ -1,5 +1,5 @@
 // Notices: the paged list every account reads, and publishing, which only teachers may do.
-import { pageNumber } from '../catalogue/queries';
+import { pageNumber } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
 import { intField, readFields, textField } from '../lib/form';
 import { reply } from '../lib/reply';

@@ -43,7 +43,7 @@
 //   majors: those bought with it, their price as at the order. Refusals as above (a course order is one).
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { pageNumber } from '../catalogue/queries';
+import { pageNumber } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { bodyOverflowed } from '../lib/limits';

@@ -2,7 +2,7 @@
 // payout and application records.
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { pageNumber } from '../catalogue/queries';
+import { pageNumber } from '../db/paging';
 import type { ServiceContext, ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { refuse, reply } from '../lib/reply';

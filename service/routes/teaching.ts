@@ -1,6 +1,6 @@
 // Teaching area: a teacher's own courses (listed by kind, deleted, viewed) and the live sessions of the live
 // ones. Only teacher accounts with a staff link reach a course, and only their own.
-import { pageNumber } from '../catalogue/queries';
+import { pageNumber } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
 import { intField, readFields, textField, type Fields } from '../lib/form';
 import { refuse, reply } from '../lib/reply';

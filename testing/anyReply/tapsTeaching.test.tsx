@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { show } from '../../core/nav';
 import { storage } from '../../core/storage';
-import { TEACHER } from '../../screens/teaching/testTeacher';
+import { TEACHER } from '../session';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
 import { anyReplySuite, pressButton, type ScreenCase } from './run';
 import { COURSE_MANAGEMENT_PARAMS, teacherCourses, tuiDetail } from './teachingSamples';

@@ -1,6 +1,6 @@
 // Generated replies through the teacher's screens, the promotion screens and the partner player.
 import { show } from '../../core/nav';
-import { TEACHER } from '../../screens/teaching/testTeacher';
+import { TEACHER } from '../session';
 import { anyReplySuite, type ScreenCase } from './run';
 import { COURSE_MANAGEMENT_PARAMS, teacherCourses, tuiDetail } from './teachingSamples';
 

@@ -17,6 +17,7 @@ import { show, useScreen } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
+import { useAlive } from '../../core/useAlive';
 import { useService } from '../../core/useService';
 import { addHardwareBackHandler } from '../../platform/hardwareBack';
 import { AnswerSheet } from './AnswerSheet';
@@ -121,7 +122,7 @@ function Attempt() {
   const clock = useRef<ExamClock | null>(null);
   const store = useRef<AnswerStore | null>(null);
   const keeping = useRef<Keeping | null>(null);
-  const mounted = useRef(true);
+  const mounted = useAlive();
   const sheetOpen = useRef(false);
   const loadRef = useRef<() => Promise<void>>(async () => undefined);
   const papid = params.papid;
@@ -199,7 +200,7 @@ function Attempt() {
       if (!mounted.current) return;
       begin(restoreAnswers(paper.questions, stored, owner), deadline, { attemptId, owner });
     });
-  }, [service, papid, begin]);
+  }, [service, papid, begin, mounted]);
 
   useEffect(() => {
     loadRef.current = loadTi;
@@ -214,14 +215,13 @@ function Attempt() {
   }, []);
 
   // The clock stops with the screen; nothing is sent, and the kept answers stay for the attempt's next opening.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       keeping.current?.stop();
       stopClock();
-    };
-  }, [stopClock]);
+    },
+    [stopClock],
+  );
 
   // A timer held back in the background catches up as soon as the app is in front again.
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { AppGlobals, clearSession, writeSession } from './AppGlobals';
 import { call, formFields, outcome } from './client';
-import { stateIs } from './reply';
 import { ENDPOINTS, ENDPOINT_KEYS, type EndpointKey } from './endpoints';
 import { Platform } from 'react-native';
 
+import { stateIs } from './reply';
 import { readTimeout } from './settings';
 import { deferred, installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 

@@ -8,9 +8,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
 import { call, outcome } from '../../core/client';
-import { text } from '../../core/reply';
 import { ENDPOINTS, EXPIRED_TEXT } from '../../core/endpoints';
 import { show, useReturn } from '../../core/nav';
+import { text } from '../../core/reply';
 
 export const PAID_TEXT = '支付成功';
 

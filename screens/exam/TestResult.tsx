@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import type { Reply } from '../../core/client';
-import { text } from '../../core/reply';
 import { show, useScreen } from '../../core/nav';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';

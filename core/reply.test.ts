@@ -1,4 +1,4 @@
-import { codeIs, isRecord, passed, recordOf, stateIs, text } from './reply';
+import { codeIs, isRecord, passed, recordOf, stateIs, text, textOrNull } from './reply';
 
 describe('reading a reply', () => {
   it.each([
@@ -54,5 +54,16 @@ describe('reading a reply', () => {
     [{}, ''],
   ])('shows %p as %p', (v, shown) => {
     expect(text(v)).toBe(shown);
+  });
+
+  it.each([
+    ['a', 'a'],
+    ['', ''],
+    [3, '3'],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('reads %p as the text %p', (v, read) => {
+    expect(textOrNull(v)).toBe(read);
   });
 });

@@ -7,6 +7,11 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
+/** Text as sent (a number as its digits), null when the field is absent or of another kind. */
+export function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+}
+
 /** A code the service may send as a number or as text: 1, "1" and " 1 " are the same. */
 export function codeIs(v: unknown, value: number | string): boolean {
   return (typeof v === 'number' || typeof v === 'string') && String(v).trim() === String(value);

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { showAlert } from './alert';
 import { AppGlobals } from './AppGlobals';
 import { call, type Reply } from './client';
+import { textOrNull } from './reply';
 import type { ShowToast } from './toast';
 import { installedVersion } from '../platform/appInfo';
 import { endApp, openWebAddress } from '../platform/linking';
@@ -16,14 +17,10 @@ export function isLower(installed: string, published: string): boolean {
   return installed < published;
 }
 
-function versionText(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-}
-
 type Published = { version: string; url: unknown };
 
 function published(reply: Reply, os: string): Published | null {
-  const version = versionText(os === 'ios' ? reply.ios_appversion : reply.android_appversion);
+  const version = textOrNull(os === 'ios' ? reply.ios_appversion : reply.android_appversion);
   return version === null ? null : { version, url: os === 'ios' ? reply.ios_appurl : reply.android_appurl };
 }
 

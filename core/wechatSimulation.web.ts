@@ -10,6 +10,7 @@ import { provideWebWechat } from '../platform/wechat.web';
 import { AppGlobals } from './AppGlobals';
 import { dismissAlert, showAlert } from './alert';
 import { navigationRef } from './nav';
+import { isRecord, stateIs, textOrNull } from './reply';
 import { settings } from './settings';
 import { getFetch } from './transport';
 
@@ -35,9 +36,6 @@ export const SIM_TITLE = '微信支付（开发模拟）';
 /** What the simulation's sheet shows: the amount in yuan as the service writes it, and the order's name. */
 type Prepay = { amount: string; ordname: string };
 
-const asText = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-
 /** One request to the payment simulation; its JSON object, or an Error when there is none in time. */
 async function simulation(path: string, init?: RequestInit): Promise<Record<string, unknown>> {
   const abort = new AbortController();
@@ -45,10 +43,9 @@ async function simulation(path: string, init?: RequestInit): Promise<Record<stri
   try {
     const res = await getFetch()(AppGlobals.serverIP + path, { ...init, signal: abort.signal });
     const body: unknown = res.ok ? JSON.parse(await res.text()) : null;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('支付失败');
-    const record = body as Record<string, unknown>;
-    if ('state' in record && String(record.state) !== '1') throw new Error(asText(record.msg) || '支付失败');
-    return record;
+    if (!isRecord(body)) throw new Error('支付失败');
+    if ('state' in body && !stateIs(body, 1)) throw new Error(textOrNull(body.msg) || '支付失败');
+    return body;
   } finally {
     clearTimeout(timer);
   }
@@ -56,9 +53,9 @@ async function simulation(path: string, init?: RequestInit): Promise<Record<stri
 
 async function readPrepay(prepayid: string): Promise<Prepay> {
   const r = await simulation(`paysim/prepay?prepayid=${encodeURIComponent(prepayid)}`);
-  const amount = asText(r.amount);
+  const amount = textOrNull(r.amount);
   if (amount === null) throw new Error('支付失败');
-  return { amount, ordname: asText(r.ordname) ?? '' };
+  return { amount, ordname: textOrNull(r.ordname) ?? '' };
 }
 
 /** The amount goes back with the answer: the simulation refuses a payment of another amount than it showed. */

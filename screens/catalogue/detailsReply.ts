@@ -1,14 +1,10 @@
 // Reading the course and package details replies into screen state. Any reply may arrive: a missing
 // record makes the read fail (null), a missing or odd field falls back to its empty value.
 import type { Reply } from '../../core/client';
-import { isRecord, text } from '../../core/reply';
+import { isRecord, text, textOrNull } from '../../core/reply';
 import type { Lesson } from './lessonAccess';
 
 type Row = Record<string, unknown>;
-
-/** Text as sent, null when the field is absent or not text; the share thumbnail spells a null "null". */
-const textOrNull = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 

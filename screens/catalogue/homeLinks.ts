@@ -2,7 +2,7 @@
 // search box, each with the list params it pushes.
 import type { ImageSourcePropType } from 'react-native';
 
-import { text } from '../../core/reply';
+import { isRecord, text } from '../../core/reply';
 import type { DetailsParams, ListParams } from '../../core/routes';
 
 export type KindEntry = {
@@ -110,10 +110,10 @@ export function searchParams(search: string | null): ListParams {
 /** The three section lists of a HOMEDISPLAY reply, or null when one of them is missing. */
 export function homeSections(reply: Record<string, unknown>): Record<SectionKey, PackageCard[]> | null {
   const data = reply.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  if (!isRecord(data)) return null;
   const out = {} as Record<SectionKey, PackageCard[]>;
   for (const s of SECTIONS) {
-    const list = (data as Record<string, unknown>)[s.field];
+    const list = data[s.field];
     if (!Array.isArray(list)) return null;
     out[s.key] = list.filter((c): c is PackageCard => c !== null && typeof c === 'object');
   }

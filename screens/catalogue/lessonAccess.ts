@@ -1,7 +1,7 @@
 // Who may open a lesson of a course, and which playback screen it opens in. The session check itself goes
 // to the service in between: `tapStep` decides what a tap does first, `afterCheck` what follows a valid
 // session.
-import { codeIs, passed, text } from '../../core/reply';
+import { codeIs, isRecord, passed, text } from '../../core/reply';
 import type { PartnerPlayParams, PlayParams } from '../../core/routes';
 import { isRecorded } from '../playback/playback';
 
@@ -27,8 +27,8 @@ export function tapStep(held: boolean, buy: unknown): 'login' | 'notBought' | 'c
 
 /** The instant of a date record (`{ time: ms }`), or null when there is none to read. */
 export function instantOf(bound: unknown): number | null {
-  if (bound === null || typeof bound !== 'object' || Array.isArray(bound)) return null;
-  const time = (bound as Record<string, unknown>).time;
+  if (!isRecord(bound)) return null;
+  const time = bound.time;
   if (typeof time === 'number') return Number.isFinite(time) ? time : null;
   if (typeof time === 'string' && time.trim() !== '') {
     const n = Number(time);

@@ -1,4 +1,5 @@
 // Texts of the result and the analysis screens, worked out from what the service computed. Pure.
+import { text } from '../../core/reply';
 
 /** A number as the service sends it (also as text); null when it is none. */
 export function numberOf(v: unknown): number | null {
@@ -31,8 +32,7 @@ export type Segment = { text: string; tone: Tone };
 const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 export type Letter = (typeof LETTERS)[number];
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const orEmpty = (result: unknown) => (str(result) === '' ? '空' : str(result));
+const orEmpty = (result: unknown) => (text(result) === '' ? '空' : text(result));
 const judgeText = (v: string) => (v === 'y' ? '正确' : '错误');
 
 export type QuestionForm = {
@@ -51,8 +51,8 @@ const lettered = (n: number) => LETTERS.slice(0, n).map((mark, i) => ({ mark, fi
 
 /** How one analysed question is drawn; null for a case question (drawn from its parts) and unknown codes. */
 export function questionForm(extype: unknown, answerInput: unknown, result: unknown): QuestionForm | null {
-  const right = str(answerInput);
-  switch (str(extype)) {
+  const right = text(answerInput);
+  switch (text(extype)) {
     case '0301':
       return {
         label: '(单选题)',
@@ -79,7 +79,7 @@ export function questionForm(extype: unknown, answerInput: unknown, result: unkn
         ],
       };
     case '0304': {
-      const mine = str(result);
+      const mine = text(result);
       return {
         label: '(判断题)',
         rows: [
@@ -101,7 +101,7 @@ export function questionForm(extype: unknown, answerInput: unknown, result: unkn
 }
 
 export const CASE_LABEL = '(案例分析题)';
-export const isCaseQuestion = (extype: unknown) => str(extype) === '0303';
+export const isCaseQuestion = (extype: unknown) => text(extype) === '0303';
 
 /** A case question's sub-question k (from 1): its label, title, rows and answer line. */
 export function subQuestionForm(
@@ -109,16 +109,16 @@ export function subQuestionForm(
   sub: Readonly<Record<string, unknown>>,
   hasPictures: boolean,
 ): Omit<QuestionForm, 'label'> & { title: Segment[] } {
-  const label = str(sub.extype) === '0302' ? '(多选)' : '(单选)';
-  const right = str(sub.answer_input);
+  const label = text(sub.extype) === '0302' ? '(多选)' : '(单选)';
+  const right = text(sub.answer_input);
   const title: Segment[] = hasPictures
     ? [
         { text: `(${label})问题${k}`, tone: 'label' },
-        { text: ` ${str(sub.exname)}`, tone: 'plain' },
+        { text: ` ${text(sub.exname)}`, tone: 'plain' },
       ]
     : [
         { text: `${label}(${k}).`, tone: 'label' },
-        { text: str(sub.exname), tone: 'plain' },
+        { text: text(sub.exname), tone: 'plain' },
       ];
   return {
     title,

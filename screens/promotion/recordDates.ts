@@ -1,6 +1,7 @@
 // Dates of the promotion records, in the phone's local time. The service sends a time as a record with
 // `time` in milliseconds; a bare number, a number as text or a date text are read too, and anything
 // else counts as absent, so a record without its dates still draws.
+import { isRecord } from '../../core/reply';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -14,8 +15,7 @@ export function dateOf(value: unknown): Date | null {
 }
 
 function readDate(value: unknown): Date | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value))
-    return readDate((value as Record<string, unknown>).time);
+  if (isRecord(value)) return readDate(value.time);
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string') return null;
   const s = value.trim();

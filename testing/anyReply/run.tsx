@@ -10,6 +10,7 @@ import { Image } from 'react-native';
 
 import MainNavigation from '../../app/MainStack';
 import { AlertHost, clearAlerts } from '../../core/alert';
+import { ToastHost, clearToast } from '../../core/toast';
 import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
 import { ENDPOINTS, type EndpointKey } from '../../core/endpoints';
 import { deferred, installFakeTransport, type FakeReply } from '../fakeTransport';
@@ -166,6 +167,7 @@ export function anyReplySuite(cases: readonly ScreenCase[]): void {
       render(
         <Boundary caught={caught}>
           <MainNavigation deepLinks={false} />
+          <ToastHost />
           <AlertHost />
         </Boundary>,
       );
@@ -200,6 +202,7 @@ export function anyReplySuite(cases: readonly ScreenCase[]): void {
       fake.restore();
       clearSession();
       clearAlerts();
+      clearToast();
       AppGlobals.noticeTitle = null;
       AppGlobals.noticeContent = null;
     }

@@ -54,6 +54,25 @@ it('shows the text for its fade-in and duration, then fades it out and is gone',
   expect(gone('保存成功')).toBe(true);
 });
 
+it('is not kept when no host draws toasts, and goes with the last host', async () => {
+  const view = render(<Raiser texts={['无处显示']} />);
+  await raise('无处显示');
+  view.rerender(
+    <>
+      <Raiser texts={['无处显示']} />
+      <ToastHost />
+    </>,
+  );
+  expect(gone('无处显示')).toBe(true);
+  view.unmount();
+
+  const app = render(<App screens={[{ texts: ['保存成功'] }]} />);
+  await raise('保存成功');
+  app.unmount();
+  render(<ToastHost />);
+  expect(gone('保存成功')).toBe(true);
+});
+
 it('outlives the screen that raised it, for its own time', async () => {
   const view = render(<App screens={[{ texts: ['注册成功'], options: { fadeIn: 1000, fadeOut: 1000 } }]} />);
   await raise('注册成功');

@@ -8,7 +8,15 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { navigationRef } from './nav';
 import { colors, drawnOpacity } from './theme';
@@ -59,7 +67,12 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => toasts;
 
+// Hosts drawn now: the app has one for its whole life. Without one there is nothing to draw a toast, so
+// none is kept (and no timer of one outlives the tree that could have drawn it).
+let hosts = 0;
+
 function raise(toast: Omit<Toast, 'id' | 'opacity' | 'timer'>, timing: Timing): void {
+  if (hosts === 0) return;
   const useNativeDriver = Platform.OS !== 'web';
   const previous = toasts.find((t) => t.owner === toast.owner);
   // The screen's new text fades in from wherever its last one had got to.
@@ -156,6 +169,14 @@ export function ToastHost() {
   // Which screen is in view changes with the navigation.
   const [, redraw] = useState(0);
   useEffect(() => navigationRef.addListener('state', () => redraw((n) => n + 1)), []);
+  // Counted before any screen's own effects run, so a toast raised there is kept.
+  useLayoutEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      if (hosts === 0) clearToast();
+    };
+  }, []);
 
   const toast = [...all].reverse().find((t) => t.inView());
   if (!toast) return null;

@@ -11,7 +11,8 @@ import { colors, sizes } from '../../core/theme';
 
 export default function ${name}() {
   // State: the route's params with useScreen<'${name}'>() (typed in core/routes.ts), the session with
-  // useSession(), the service with useService(showToast).call(KEY, fields, { read, repeat }).
+  // useSession(), the toast with useToast(), the service with useService(showToast).call(KEY, fields,
+  // { read, repeat }), replies read with core/reply.ts.
   // Effects: the first load, showing LoadView until it lands (components/LoadView.tsx).
   // Handlers: named after what the learner does; they open screens through core/nav's show().
   return (

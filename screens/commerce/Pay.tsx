@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { PrimaryButton } from '../../components/Form';
 import { StackPage } from '../../components/Page';
+import { rowStyles } from '../../components/PickRow';
 import { useScreen } from '../../core/nav';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -29,7 +30,7 @@ export default function Pay() {
 
   return (
     <StackPage background={colors.page}>
-      <View style={[styles.row, styles.amountRow]}>
+      <View style={[rowStyles.row, styles.amountRow]}>
         <Text style={styles.label}>支付金额</Text>
         <Text style={styles.amount} testID="pay-amount">
           ¥{totalfee}
@@ -46,7 +47,7 @@ export default function Pay() {
             // The web build reads only the aria form.
             aria-checked={selectValue === i}
             onPress={() => setSelectValue(i)}
-            style={[styles.row, styles.line]}
+            style={[rowStyles.row, rowStyles.line]}
           >
             <Image source={m.icon} style={styles.icon} />
             <Text style={[styles.label, styles.fill]}>{m.label}</Text>
@@ -68,13 +69,6 @@ const RADIO = 20;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: Math.max(sizes.rowHeight, sizes.touch),
-    paddingHorizontal: sizes.pagePadding,
-    backgroundColor: colors.white,
-  },
   amountRow: { justifyContent: 'space-between', marginTop: ScreenFit.autoheight(10) },
   label: { color: colors.text, fontSize: fonts.body },
   amount: { color: colors.price, fontSize: ScreenFit.setSpText(17) },
@@ -84,7 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: ScreenFit.autoheight(10),
     color: colors.textMuted,
   },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   icon: { width: 26, height: 26, marginRight: ScreenFit.autoWidth(10) },
   radio: {
     width: RADIO,

@@ -168,9 +168,10 @@ function checkIos() {
   // The SDK pod: the library's static library, and what it links against.
   const podDir = join(ios, SDK_POD);
   const specPath = join(podDir, `${SDK_POD}.podspec`);
-  const spec = existsSync(specPath) ? readFileSync(specPath, 'utf8') : '';
-  if (!spec) problems.push(`no ${relative(work, specPath)}`);
-  const attribute = (key) => quoted(spec.match(new RegExp(`^\\s*s\\.${key}\\s*=\\s*(.+)$`, 'm'))?.[1] ?? '');
+  const podspec = existsSync(specPath) ? readFileSync(specPath, 'utf8') : '';
+  if (!podspec) problems.push(`no ${relative(work, specPath)}`);
+  const attribute = (key) =>
+    quoted(podspec.match(new RegExp(`^\\s*s\\.${key}\\s*=\\s*(.+)$`, 'm'))?.[1] ?? '');
   if (attribute('vendored_libraries').join() !== SDK_LIBRARY) {
     problems.push(`${SDK_POD}.podspec does not vendor ${SDK_LIBRARY}`);
   }
@@ -181,7 +182,7 @@ function checkIos() {
     const missing = wanted.filter((w) => !attribute(key).includes(w));
     if (missing.length) problems.push(`${SDK_POD}.podspec ${key} lack ${missing.join(', ')}`);
   }
-  if (!/OTHER_LDFLAGS'\s*=>\s*'[^']*-ObjC/.test(spec))
+  if (!/OTHER_LDFLAGS'\s*=>\s*'[^']*-ObjC/.test(podspec))
     problems.push(`${SDK_POD}.podspec does not link with -ObjC`);
   const library = join(podDir, SDK_LIBRARY);
   const shipped = join(require.resolve('react-native-wechat-lib/package.json'), '..', 'ios', SDK_LIBRARY);

@@ -55,6 +55,12 @@ const PlayVideo = later('PlayVideo');
 const PlayVideoD = later('PlayVideoD');
 const About = later('About');
 const Xy = later('Xy');
+const MyDownloads = later('MyDownloads');
+const WrongBook = later('WrongBook');
+const WrongQuestion = later('WrongQuestion');
+const WrongPractice = later('WrongPractice');
+const StudyRecord = later('StudyRecord');
+const MyReminders = later('MyReminders');
 
 export type RouteDef = {
   component: ComponentType;
@@ -174,6 +180,12 @@ export const ROUTES: Partial<Record<StackRoute, RouteDef>> = {
   MyOrder: { component: MyOrder, header: 'brand', title: '我的订单' },
   Payorder: { component: Payorder, header: 'brand', title: { param: 'title' } },
   PayorderTC: { component: PayorderTC, header: 'brand', title: { param: 'title' } },
+  MyDownloads: { component: MyDownloads, header: 'brand', title: '我的下载' },
+  WrongBook: { component: WrongBook, header: 'brand', title: '错题本' },
+  WrongQuestion: { component: WrongQuestion, header: 'brand', title: '错题详情' },
+  WrongPractice: { component: WrongPractice, header: 'brand', title: '错题练习' },
+  StudyRecord: { component: StudyRecord, header: 'brand', title: '学习记录' },
+  MyReminders: { component: MyReminders, header: 'brand', title: '我的提醒' },
 };
 
 // The same full-size target as the header's back arrow.

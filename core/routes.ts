@@ -72,6 +72,12 @@ export const STACK_ROUTES = [
   'EditCourse',
   'AddCourseZb',
   'About',
+  'MyDownloads',
+  'WrongBook',
+  'WrongQuestion',
+  'WrongPractice',
+  'StudyRecord',
+  'MyReminders',
 ] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 
@@ -167,6 +173,14 @@ export type StackParamList = { [K in StackRoute]: Loose } & {
   SetMessage: (ProtectedParams & Published) | undefined;
   TiKu: TabParamList['TiKu'];
   WoDe: TabParamList['WoDe'];
+  MyDownloads: undefined;
+  WrongBook: undefined;
+  /** A question of the wrong-answer book: its paper's and its own id, as text from a deep link too. */
+  WrongQuestion: { paper: Passed; question: Passed };
+  /** One paper's questions, or the whole book when no paper is named. */
+  WrongPractice: { paper?: Passed } | undefined;
+  StudyRecord: undefined;
+  MyReminders: undefined;
 };
 
 export const SWITCH_ROUTES = ['AuthLoading', 'App', 'Tiaoli'] as const;

@@ -1,0 +1,13 @@
+import { screen } from '@testing-library/react-native';
+
+import { show } from '../../core/nav';
+import { screenHarness } from '../../testing/harness';
+
+const h = screenHarness();
+
+it('opens by its route and shows its heading', async () => {
+  const app = await h.open(() => show('WrongBook'));
+  expect(app.top().name).toBe('WrongBook');
+  expect(screen.getByText('错题本')).toBeTruthy();
+  // Queue replies with h.answer(path, reply) and assert h.requests(path) in order.
+});

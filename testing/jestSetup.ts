@@ -13,3 +13,7 @@ jest.mock('../platform/wechat', () => jest.requireActual('./fakeWechat'));
 jest.mock('../platform/video', () => jest.requireActual('./fakeVideo'));
 jest.mock('../platform/orientation', () => jest.requireActual('./fakeOrientation'));
 jest.mock('../platform/webView', () => jest.requireActual('./fakeWebView'));
+jest.mock('../platform/deviceStore', () => jest.requireActual('./memoryDeviceStore'));
+jest.mock('../platform/network', () => jest.requireActual('./fakeNetwork'));
+jest.mock('../platform/downloadFiles', () => jest.requireActual('./fakeDownloadFiles'));
+jest.mock('../platform/notifications', () => jest.requireActual('./fakeNotifications'));

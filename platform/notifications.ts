@@ -1,0 +1,2 @@
+// Local notifications at a set time. To be built on expo-notifications.
+export {};

@@ -1,0 +1,2 @@
+// Lesson files in tests.
+export {};

@@ -1,0 +1,2 @@
+// Local notifications in tests.
+export {};

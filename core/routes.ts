@@ -96,7 +96,11 @@ export type DetailsParams = { title: string; courseId: number | string; coutype?
 export type Passed = string | number | null | undefined;
 /** A major's course opens the preview with its purchase flag, which the preview does not rely on. */
 export type PreviewParams = { title: string; courseId: number | string; coutype: Passed; isbuy?: Passed };
-/** A lesson's playback: its title and file, the course, and the live session's state and address. */
+/**
+ * A lesson's playback: its title and file, the course, and the live session's state and address. A
+ * recorded lesson opened from its course also names the course and the lesson's window (ms), so the
+ * player's bar can keep it on the device.
+ */
 export type PlayParams = {
   title: Passed;
   ferfile: Passed;
@@ -104,6 +108,10 @@ export type PlayParams = {
   coutype: Passed;
   Zbstate: Passed;
   ZbUrl: Passed;
+  courseTitle?: Passed;
+  courseLogo?: Passed;
+  lessonStart?: Passed;
+  lessonEnd?: Passed;
 };
 export type PartnerPlayParams = { title: Passed; classcode: Passed; partcode: Passed };
 /** An order's screen gets the list row's own values, the picture's full address and its reason to open. */

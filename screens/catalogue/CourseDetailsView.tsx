@@ -1,7 +1,7 @@
 // One course: its summary, its lessons and three descriptive texts under a tab row, and the gate to its
-// playback. The course details and the preview opened from a package are this screen with a few
-// differences (`Variant`).
-import { useCallback, useEffect, useRef, useState } from 'react';
+// playback and to keeping its recorded lessons on the device. The course details and the preview opened
+// from a package are this screen with a few differences (`Variant`).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DetailTabs, type DetailTab } from '../../components/DetailTabs';
@@ -13,7 +13,9 @@ import { StackPage } from '../../components/Page';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals, hasSession } from '../../core/AppGlobals';
+import { downloadId, downloads, type LessonKey } from '../../core/downloads';
 import { show, useScreen } from '../../core/nav';
+import { isOnline, useOnReconnect } from '../../core/network';
 import { passed, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
@@ -24,7 +26,23 @@ import { useService, type CallOptions } from '../../core/useService';
 import { registerApp } from '../../platform/wechat';
 import { useFreshAfterPurchase } from '../commerce/paymentClaim';
 import { EMPTY_COURSE, readCourseDetails, teacherText, type CourseDetailsState } from './detailsReply';
-import { afterCheck, isBought, isRecorded, lessonIcon, tapStep } from './lessonAccess';
+import {
+  NEEDS_NETWORK,
+  OUTSIDE_WINDOW,
+  afterCheck,
+  downloadAfterCheck,
+  downloadable,
+  isBought,
+  isRecorded,
+  lessonIcon,
+  lessonKey,
+  lessonWindow,
+  playParams,
+  tapStep,
+  type Lesson,
+} from './lessonAccess';
+
+export { OUTSIDE_WINDOW };
 
 export type Variant = 'details' | 'preview';
 
@@ -58,7 +76,6 @@ const TABS: readonly DetailTab<Tab>[] = [
 ];
 const HTML_OF = { 0: 'remark', 1: 'objectives', 2: 'syllabus' } as const;
 
-export const OUTSIDE_WINDOW = '该课时不在有效时间内，请选择其他课时!';
 const PADDING = ScreenFit.autoWidth(15);
 
 export function CourseDetailsView({ variant }: { variant: Variant }) {
@@ -98,6 +115,11 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
   useEffect(() => {
     reloadRef.current = load;
   }, [load]);
+  // Opened offline, the details come once the connection is back.
+  const loaded = details !== EMPTY_COURSE;
+  useOnReconnect(() => {
+    if (!loaded) reload();
+  });
 
   // Built when a target is chosen, from what the screen holds then.
   const share = useShareSheet(() =>
@@ -123,6 +145,48 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
   // One session check at a time: a second tap while one is out is a double tap and is ignored. The check
   // shows the submitting layer, so a slow line does not leave the tap looking dead.
   const { submit, setOverlay, overlay } = useSubmit(CHECKING);
+  const checkSession = useCallback(async () => {
+    const options: CallOptions<unknown> = { repeat: reload, failure: v.failure };
+    // The screen's own rule: a live course tells the expired session without the exclamation mark.
+    if (!isRecorded(course.coutype)) options.expiry = { text: '身份信息失效或已过期' };
+    setOverlay(true);
+    const r = await service.call('AUTHENTICATE', [], options);
+    setOverlay(false);
+    return r.kind === 'success';
+  }, [service, reload, v.failure, course.coutype, setOverlay]);
+
+  const courseRef = useMemo(() => ({ ...course, classcode: details.classcode }), [course, details.classcode]);
+  // The recorded player names the course and the lesson's window, so its bar can keep the lesson too.
+  const recordedParams = useCallback(
+    (lesson: Lesson) => {
+      const { start, end } = lessonWindow(lesson);
+      return {
+        ...playParams(lesson, course),
+        courseTitle: course.title,
+        courseLogo: details.logo ?? '',
+        lessonStart: start,
+        lessonEnd: end,
+      };
+    },
+    [course, details.logo],
+  );
+  const keyOf = useCallback(
+    (lesson: Lesson): LessonKey => lessonKey(course.courseId, lesson.pertitle, lesson.ferfile),
+    [course.courseId],
+  );
+
+  // Offline nothing is asked of the service: a downloaded lesson opens (the player applies the offline
+  // rule), any other says so at once.
+  const openOffline = useCallback(
+    (lesson: Lesson) => {
+      const id = downloadId(keyOf(lesson));
+      const kept = downloads.snapshot().find((d) => d.id === id);
+      if (isRecorded(course.coutype) && kept?.state === 'done') show('PlayVideoD', recordedParams(lesson));
+      else showToast(NEEDS_NETWORK);
+    },
+    [keyOf, course.coutype, recordedParams, showToast],
+  );
+
   const openLesson = useCallback(
     async (index: number) => {
       const lesson = details.directory[index];
@@ -135,28 +199,60 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
         case 'check':
           break;
       }
-      const options: CallOptions<unknown> = { repeat: reload, failure: v.failure };
-      // The screen's own rule: a live course tells the expired session without the exclamation mark.
-      if (!isRecorded(course.coutype)) options.expiry = { text: '身份信息失效或已过期' };
-      setOverlay(true);
-      const r = await service.call('AUTHENTICATE', [], options);
-      setOverlay(false);
-      if (r.kind !== 'success') return;
-      const next = afterCheck(lesson, { ...course, classcode: details.classcode }, Date.now());
+      if (!isOnline()) return openOffline(lesson);
+      if (!(await checkSession())) return;
+      const now = Date.now();
+      if (isRecorded(course.coutype)) downloads.noteCheck(keyOf(lesson), lessonWindow(lesson));
+      const next = afterCheck(lesson, courseRef, now);
       switch (next.kind) {
         case 'outside':
           return showToast(OUTSIDE_WINDOW);
         case 'partner':
           return show('HuanqiuPlay', next.params);
         case 'recorded':
-          return show('PlayVideoD', next.params);
+          return show('PlayVideoD', recordedParams(lesson));
         case 'live':
           return show('PlayVideo', next.params);
       }
     },
-    [details, service, reload, showToast, v.notBought, v.failure, course, setOverlay],
+    [
+      details,
+      service,
+      reload,
+      showToast,
+      v.notBought,
+      course.coutype,
+      courseRef,
+      checkSession,
+      openOffline,
+      keyOf,
+      recordedParams,
+    ],
   );
   const onLesson = useCallback((index: number) => submit(() => openLesson(index)), [submit, openLesson]);
+
+  // Keeping a lesson takes the same session check as opening it; the check goes with the download.
+  const startDownload = useCallback(
+    async (index: number) => {
+      const lesson = details.directory[index];
+      if (!lesson || !(await checkSession())) return;
+      const next = downloadAfterCheck(lesson, { ...courseRef, logo: details.logo }, Date.now());
+      if (next.kind === 'outside') return showToast(OUTSIDE_WINDOW);
+      downloads.start(next.download);
+    },
+    [details, checkSession, courseRef, showToast],
+  );
+  const onDownload = useCallback(
+    (index: number) => submit(() => startDownload(index)),
+    [submit, startDownload],
+  );
+  const lessonKeys = useMemo(
+    () =>
+      details.directory.map((lesson) =>
+        downloadable(lesson, courseRef, session.held, details.buy) ? keyOf(lesson) : null,
+      ),
+    [details, courseRef, session.held, keyOf],
+  );
 
   // A learner who has not bought the course may buy it here, once the reply has said so.
   const canBuy =
@@ -180,7 +276,15 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
         <EmptyView />
       ) : (
         details.directory.map((lesson, i) => (
-          <LessonRow key={i} index={i} title={text(lesson.pertitle)} icon={icon} onPress={onLesson} />
+          <LessonRow
+            key={i}
+            index={i}
+            title={text(lesson.pertitle)}
+            icon={icon}
+            onPress={onLesson}
+            download={lessonKeys[i]}
+            onDownload={onDownload}
+          />
         ))
       );
   } else {

@@ -1,17 +1,30 @@
 // A recorded lesson under the screen's own skin: it opens paused (at the position the learner left it),
 // repeats, tells loading with toasts, and turns the screen between portrait and landscape itself (on the
 // web, where a page cannot turn the device, it fills the screen instead). The status bar is hidden while
-// the screen is open; leaving it in any way turns the screen back to portrait.
-import { useEffect, useRef, useState } from 'react';
+// the screen is open; leaving it in any way turns the screen back to portrait. A lesson kept on the device
+// plays from there, online or not, while its last session check allows; its bar can keep it too.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { DownloadControl } from '../../components/DownloadControl';
 import { HeaderBack } from '../../components/HeaderBack';
 import { AppGlobals } from '../../core/AppGlobals';
+import { downloads } from '../../core/downloads';
 import { back, useScreen } from '../../core/nav';
+import { isOnline } from '../../core/network';
+import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useAlive } from '../../core/useAlive';
+import { useService } from '../../core/useService';
+import {
+  NEEDS_CHECK,
+  NEEDS_NETWORK,
+  OUTSIDE_WINDOW,
+  downloadAfterCheck,
+  lessonKey,
+} from '../catalogue/lessonAccess';
 import {
   enterLandscape,
   landscapeIsFullScreen,
@@ -37,7 +50,8 @@ export default function PlayVideoD() {
   const video = useRef<VideoHandle>(null);
   const alive = useAlive();
 
-  const [url] = useState(() => lessonAddress(params, AppGlobals.serverIP));
+  // What plays: the device's copy, the service's file or stream, or why nothing can (null until known).
+  const [source, setSource] = useState<{ url: string } | { message: string } | null>(null);
   const [paused, setPaused] = useState(true);
   const [duration, setDuration] = useState(0);
   const [control, setControl] = useState(true);
@@ -49,6 +63,7 @@ export default function PlayVideoD() {
   // position and the length are both known and applied; `at` is the position now, `written` the last saved.
   const remember = isRecorded(params.coutype);
   const [lesson] = useState(() => ({ courseId: params.courseId, title, ferfile: params.ferfile }));
+  const [key] = useState(() => lessonKey(params.courseId, title, params.ferfile));
   const resume = useRef({ saved: null as number | null, duration: 0, restored: false, at: 0, written: 0 });
 
   const restore = () => {
@@ -69,6 +84,26 @@ export default function PlayVideoD() {
     resume.current.written = seconds;
     savePosition(lesson, seconds);
   };
+
+  useEffect(() => {
+    let open = true;
+    const online = isOnline();
+    const remote = () =>
+      setSource(online ? { url: lessonAddress(params, AppGlobals.serverIP) } : { message: NEEDS_NETWORK });
+    if (!remember) remote();
+    else
+      void downloads.localPlay(key, Date.now(), online).then((local) => {
+        if (!open) return;
+        if (local.kind === 'file') setSource({ url: local.uri });
+        else if (local.kind === 'verify') setSource({ message: NEEDS_CHECK });
+        else remote();
+      });
+    return () => {
+      open = false;
+    };
+    // Chosen once, for the lesson the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!remember) return;
@@ -135,6 +170,39 @@ export default function PlayVideoD() {
     back();
   };
 
+  // Keeping the lesson takes a fresh session check, as on the course's screen; the check goes with it.
+  const service = useService(showToast);
+  const courseTitle = text(params.courseTitle);
+  const keepable = remember && key.ferfile !== '' && courseTitle !== '';
+  const startDownload = useCallback(() => {
+    void service.call('AUTHENTICATE').then((r) => {
+      if (r.kind !== 'success') return;
+      const window = { starttime: { time: params.lessonStart }, endtime: { time: params.lessonEnd } };
+      const next = downloadAfterCheck(
+        { pertitle: key.title, ferfile: key.ferfile, ...window },
+        {
+          courseId: key.courseId,
+          coutype: params.coutype,
+          classcode: '',
+          title: courseTitle,
+          logo: params.courseLogo,
+        },
+        Date.now(),
+      );
+      if (next.kind === 'outside') showToast(OUTSIDE_WINDOW);
+      else downloads.start(next.download);
+    });
+  }, [
+    service,
+    key,
+    params.lessonStart,
+    params.lessonEnd,
+    params.coutype,
+    params.courseLogo,
+    courseTitle,
+    showToast,
+  ]);
+
   // Sizes of the window when the app started, in portrait; the web's full screen is the window itself.
   const landscapeHeight = landscapeIsFullScreen() ? window.height : ScreenFit.screenWidth;
   const areaHeight = flag ? ScreenFit.screenHeith : landscapeHeight;
@@ -149,25 +217,32 @@ export default function PlayVideoD() {
           onPress={() => setControl(!control)}
           style={StyleSheet.absoluteFill}
         >
-          <Video
-            ref={video}
-            source={url}
-            stream={!remember}
-            paused={paused}
-            rate={rate}
-            repeat
-            fit="contain"
-            style={StyleSheet.absoluteFill}
-            onLoadStart={() => showToast('加载中...')}
-            onLoad={onLoad}
-            onProgress={progress}
-            onEnd={() => {
-              setPosition(0);
-              resume.current.at = 0;
-              write(0);
-            }}
-            onPlayRefused={() => setPaused(true)}
-          />
+          {source && 'message' in source ? (
+            <View style={styles.message}>
+              <Text style={styles.messageText}>{source.message}</Text>
+            </View>
+          ) : null}
+          {source && 'url' in source ? (
+            <Video
+              ref={video}
+              source={source.url}
+              stream={!remember}
+              paused={paused}
+              rate={rate}
+              repeat
+              fit="contain"
+              style={StyleSheet.absoluteFill}
+              onLoadStart={() => showToast('加载中...')}
+              onLoad={onLoad}
+              onProgress={progress}
+              onEnd={() => {
+                setPosition(0);
+                resume.current.at = 0;
+                write(0);
+              }}
+              onPlayRefused={() => setPaused(true)}
+            />
+          ) : null}
         </Pressable>
         {control ? (
           <>
@@ -204,6 +279,7 @@ export default function PlayVideoD() {
               >
                 <Text style={styles.rateText}>{`${rate}x`}</Text>
               </Pressable>
+              {keepable ? <DownloadControl lesson={key} onStart={startDownload} dark /> : null}
               <IconButton icon={icons.rotate} label="旋转屏幕" onPress={rotate} />
             </View>
           </>
@@ -227,6 +303,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dim,
   },
   title: { flex: 1, color: colors.white, fontSize: fonts.title, textAlign: 'center' },
+  message: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  messageText: { color: colors.white, fontSize: fonts.body, textAlign: 'center' },
   // Keeps the title centred against the back arrow.
   side: { width: sizes.touch },
   bottom: {

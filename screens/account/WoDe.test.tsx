@@ -224,6 +224,7 @@ describe('with a session', () => {
     ['我的点播', 'MyCourseList', { title: '我的点播', courseType: 0 }],
     ['直播 0', 'MyCourseList', { title: '我的直播', courseType: 1 }],
     ['我的直播', 'MyCourseList', { title: '我的直播', courseType: 1 }],
+    ['我的下载', 'MyDownloads', undefined],
     ['我的订单', 'MyOrder', undefined],
     ['通知公告', 'NoticeList', undefined],
     ['推广信息', 'TuiDetail', undefined],
@@ -233,6 +234,17 @@ describe('with a session', () => {
     await openWoDe(h);
     await press(label);
     expect(shows.mock.lastCall).toEqual(params ? [route, params] : [route]);
+  });
+
+  it('lists "我的下载" beside "我的点播" in the learner\'s menu', async () => {
+    await openWoDe(h);
+    const labels = within(screen.getByTestId('wode-menu'))
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel);
+    expect(labels.slice(labels.indexOf('我的点播'), labels.indexOf('我的点播') + 2)).toEqual([
+      '我的点播',
+      '我的下载',
+    ]);
   });
 
   it('reloads the summary when its tab is pressed again', async () => {
@@ -265,7 +277,7 @@ describe('without a session', () => {
     expect(counters()).toEqual(['推广人数 5', '点播 0', '直播 2']);
   });
 
-  it.each(['未登录', '我的成绩', '我的点播', '我的订单'])(
+  it.each(['未登录', '我的成绩', '我的点播', '我的下载', '我的订单'])(
     '"%s" opens the login screen; the login there loads the summary once',
     async (label) => {
       h.answer(LOGIN, { json: { state: 1, ...learner } });

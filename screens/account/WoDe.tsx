@@ -63,6 +63,8 @@ export function readSummary(reply: Reply): Summary | null {
 const ROWS_1 = [
   { label: '账号管理', icon: require('../../images/row_account.png') },
   { label: '我的点播', icon: require('../../images/row_course.png') },
+  // The lessons kept on the device; the course row's picture stands for them.
+  { label: '我的下载', icon: require('../../images/row_course.png') },
   { label: '我的直播', icon: require('../../images/row_live.png') },
   { label: '我的订单', icon: require('../../images/row_order.png') },
   { label: '我的成绩', icon: require('../../images/row_score.png') },
@@ -163,6 +165,7 @@ export default function WoDe() {
     账号管理: () => topage('SetMessage'),
     我的点播: () => myCourses('我的点播', 0),
     我的直播: () => myCourses('我的直播', 1),
+    我的下载: () => withSession(() => show('MyDownloads')),
     我的订单: () => withSession(() => show('MyOrder')),
     我的成绩: () => topage('ScoreList'),
     密码修改: () => topage('RevisePass'),

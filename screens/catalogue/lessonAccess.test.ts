@@ -1,8 +1,11 @@
 import {
   afterCheck,
+  downloadAfterCheck,
+  downloadable,
   instantOf,
   isBought,
   lessonIcon,
+  lessonKey,
   tapStep,
   type AfterCheck,
   type CourseRef,
@@ -175,5 +178,58 @@ describe('after a valid session', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('keeping a lesson on the device', () => {
+  it.each<[string, Lesson, CourseRef, boolean, unknown, boolean]>([
+    ['a recorded lesson of a bought course', lesson(), recorded, true, 1, true],
+    ['bought sent as text', lesson(), recorded, true, '1', true],
+    ['no session', lesson(), recorded, false, 1, false],
+    ['not bought', lesson(), recorded, true, 0, false],
+    ['a live course', lesson(), { ...recorded, coutype: 1 }, true, 1, false],
+    ['no file', lesson({ ferfile: '' }), recorded, true, 1, false],
+    ['a file of another kind', lesson({ ferfile: { f: 1 } }), recorded, true, 1, false],
+    ['a partner lesson', lesson({ partcode: 'P-7' }), { ...recorded, classcode: 'C-3' }, true, 1, false],
+    ['a partner code without a class code', lesson({ partcode: 'P-7' }), recorded, true, 1, true],
+  ])('%s: %p', (_name, l, course, held, buy, expected) => {
+    expect(downloadable(l, course, held, buy)).toBe(expected);
+  });
+
+  const names = { ...recorded, title: '幼儿保教知识', logo: 'c12.png' };
+  it.each<[string, Lesson, number, ReturnType<typeof downloadAfterCheck>]>([
+    [
+      'with its window: the check and the window go with it',
+      lesson(window),
+      START + 5,
+      {
+        kind: 'start',
+        download: {
+          courseId: '12',
+          title: '第一课',
+          ferfile: 'v1.mp4',
+          courseTitle: '幼儿保教知识',
+          courseLogo: 'c12.png',
+          check: { at: START + 5, start: START, end: END },
+        },
+      },
+    ],
+    [
+      'one bound only: kept as read',
+      lesson({ endtime: { time: String(END) } }),
+      END + 5,
+      {
+        kind: 'start',
+        download: expect.objectContaining({ check: { at: END + 5, start: null, end: END } }),
+      },
+    ],
+    ['outside its window: none', lesson(window), END + 1, { kind: 'outside' }],
+  ])('%s', (_name, l, now, expected) => {
+    expect(downloadAfterCheck(l, names, now)).toEqual(expected);
+  });
+
+  it('names a lesson by text, as the resume position does', () => {
+    expect(lessonKey(12, '第一课', 'v1.mp4')).toEqual(lessonKey('12', '第一课', 'v1.mp4'));
+    expect(lessonKey(null, undefined, { f: 1 })).toEqual({ courseId: '', title: '', ferfile: '' });
   });
 });

@@ -1,9 +1,11 @@
 // The two frames every screen sits in. A tab page has no navigation header: it draws the status-bar strip
-// and its own title bar. A stack page sits under the navigation header and fills the rest.
+// and its own title bar. A stack page sits under the navigation header and fills the rest. Both show the
+// offline banner under their title bars.
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { OfflineBanner } from './OfflineBanner';
 import { pageStyles, type Frame } from './StackPage';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { TitleBar } from './TitleBar';
@@ -29,6 +31,7 @@ export function TabPage({
     <View style={[pageStyles.page, { backgroundColor: background }, style]} testID={testID}>
       {inTabs ? <StatusBarSpacer color={statusBarColor} /> : null}
       {title !== undefined ? <TitleBar title={title} /> : null}
+      <OfflineBanner />
       {children}
     </View>
   );

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { stateIs } from './reply';
 import { readTimeout } from './settings';
 import { deferred, installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
+import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
 
 let fake: FakeTransport;
 afterEach(() => {
@@ -360,5 +361,43 @@ describe('request timeout', () => {
     ['zero', '0', 15_000],
   ])('the limit with %s is %p ms', (_, value, ms) => {
     expect(readTimeout(value)).toBe(ms);
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    resetFakeNetwork();
+  });
+
+  it('fails at once as a transport failure and sends nothing', async () => {
+    fake = installFakeTransport(() => ({ json: { state: 1 } }));
+    setFakeNetwork({ online: false });
+    expect(await call('COURSELIST', [['page', 1]], 15_000)).toEqual({ ok: false, failure: 'transport' });
+    expect(fake.requests).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a call still out when the connection goes fails then, not at the time limit', async () => {
+    const stalled = deferred();
+    fake = installFakeTransport(() => stalled.reply);
+    const result = call('LOGIN', [['loginname', '1']], 15_000);
+    await jest.advanceTimersByTimeAsync(100);
+    setFakeNetwork({ online: false });
+    expect(await result).toEqual({ ok: false, failure: 'transport' });
+    expect(jest.getTimerCount()).toBe(0);
+    stalled.resolve({ json: { state: 1 } });
+    await jest.advanceTimersByTimeAsync(0);
+  });
+
+  it('a change of medium alone leaves a call out', async () => {
+    const stalled = deferred();
+    fake = installFakeTransport(() => stalled.reply);
+    const result = call('LOGIN', [], 15_000);
+    await jest.advanceTimersByTimeAsync(100);
+    setFakeNetwork({ wifi: false });
+    stalled.resolve({ json: { state: 1, x: 2 } });
+    expect(await result).toMatchObject({ ok: true, reply: { x: 2 } });
   });
 });

@@ -1,13 +1,16 @@
 // The service client: builds the form of an endpoint, adds the session fields in that endpoint's order,
 // posts it and returns the parsed reply or a failure. Nothing is retried; a call with no whole reply within
-// the request timeout fails as a transport failure, so no overlay or spinner waits for ever.
+// the request timeout fails as a transport failure, so no overlay or spinner waits for ever. Offline nothing
+// can answer: a call fails at once, and one still out when the connection goes fails then.
 import { Platform } from 'react-native';
 
 import { AppGlobals, hasValue } from './AppGlobals';
 import { ENDPOINTS, type EndpointKey, type Endpoint } from './endpoints';
+import { isOnline } from './network';
 import { isRecord, stateIs } from './reply';
 import { settings } from './settings';
 import { getFetch } from './transport';
+import { watchNetwork } from '../platform/network';
 
 export type Reply = Record<string, unknown>;
 
@@ -112,7 +115,8 @@ export async function buildRequest(
   }
 }
 
-const TIMED_OUT = Symbol('timed out');
+const CUT_OFF = Symbol('timed out or offline');
+const TRANSPORT: CallResult = { ok: false, failure: 'transport' };
 
 /** Sends a call and returns the reply object, or the kind of failure. */
 export async function call(
@@ -120,19 +124,26 @@ export async function call(
   own: Fields = [],
   timeoutMs: number = settings.requestTimeoutMs,
 ): Promise<CallResult> {
+  if (!isOnline()) return TRANSPORT;
   const abort = typeof AbortController !== 'undefined' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => {
+  let unwatch = () => {};
+  const cutOff = new Promise<typeof CUT_OFF>((resolve) => {
+    const end = () => {
       abort?.abort();
-      resolve(TIMED_OUT);
-    }, timeoutMs);
+      resolve(CUT_OFF);
+    };
+    timer = setTimeout(end, timeoutMs);
+    unwatch = watchNetwork((state) => {
+      if (!state.online) end();
+    });
   });
   try {
-    const result = await Promise.race([send(key, own, abort?.signal), timeout]);
-    return result === TIMED_OUT ? { ok: false, failure: 'transport' } : result;
+    const result = await Promise.race([send(key, own, abort?.signal), cutOff]);
+    return result === CUT_OFF ? TRANSPORT : result;
   } finally {
     clearTimeout(timer);
+    unwatch();
   }
 }
 

@@ -6,6 +6,7 @@ import type { EndpointKey } from './endpoints';
 import { show } from './nav';
 import { asPage, useService, type ServiceResult } from './useService';
 import { deferred, installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
+import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
 import { LEARNER } from '../testing/session';
 
 jest.mock('./nav', () => ({ show: jest.fn() }));
@@ -219,6 +220,35 @@ describe('an expired session', () => {
   it("the screen's own rule replaces the family's text", async () => {
     await callWith({ json: { state: 0 } }, 'AUTHENTICATE', { expiry: { text: '身份信息失效或已过期' } });
     expect(alerts()).toEqual(['身份信息失效或已过期']);
+  });
+});
+
+describe('offline, the banner is the message', () => {
+  beforeEach(() => setFakeNetwork({ online: false }));
+  afterEach(resetFakeNetwork);
+
+  it.each<[string, EndpointKey, object]>([
+    ['a list told by a toast', 'COURSELIST', {}],
+    ['an exam list told by an alert', 'TIKU', {}],
+    ["a screen's own failure text", 'COURSEDETAILS', { failure: '网络异常!' }],
+  ])('%s fails at once and tells nothing', async (_, key, options) => {
+    const r = await callWith({ json: { state: 1 } }, key, options);
+    expect(r).toEqual({ kind: 'failed', failure: 'transport' });
+    expect(fake.requests).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it("a screen's own telling of the endpoint's failure says nothing either", () => {
+    const { result } = serviceWith({ json: { state: 1 } });
+    result.current.sayFailure('COURSELIST');
+    expect(toasts).toEqual([]);
+  });
+
+  it('back online, a dropped connection is told again', async () => {
+    resetFakeNetwork();
+    await callWith({ fail: true }, 'COURSELIST');
+    expect(toasts).toEqual(['网络异常']);
   });
 });
 

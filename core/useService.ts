@@ -1,7 +1,8 @@
 // The one way a screen calls the service. A call ends in one of four outcomes; the hook itself tells the
 // user what the endpoint table says for a failure, a refusal and an expired session, and on expiry opens
 // `Login` with a callback that repeats the step. A reply that arrives after the screen has closed is
-// dropped: its promise never settles.
+// dropped: its promise never settles. Offline the banner is the message: a call that cannot reach the
+// service says nothing of its own, so an offline spell is told once, not by a toast per request.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { showAlert } from './alert';
@@ -9,6 +10,7 @@ import { hasSession } from './AppGlobals';
 import { call, outcome, type Failure, type Fields, type Reply } from './client';
 import { ENDPOINTS, FAMILY_WAYS, type EndpointKey, type Expiry, type Say } from './endpoints';
 import { show } from './nav';
+import { isOnline } from './network';
 import type { PageOutcome } from './pagedList';
 import { text } from './reply';
 import type { ShowToast } from './toast';
@@ -76,7 +78,7 @@ export function useService(showToast: ShowToast): Service {
 
   const sayFailure = useCallback((key: EndpointKey) => {
     const ep = ENDPOINTS[key];
-    if (ep.failure) say(ep.alert ? 'alert' : 'toast', ep.failure, toast.current);
+    if (ep.failure && isOnline()) say(ep.alert ? 'alert' : 'toast', ep.failure, toast.current);
   }, []);
 
   const expire = useCallback(
@@ -101,6 +103,7 @@ export function useService(showToast: ShowToast): Service {
           if (alive.current) resolve(r);
         };
         const fail = (failure: Failure | 'payload') => {
+          if (failure === 'transport' && !isOnline()) return settle({ kind: 'failed', failure });
           if (options.failure) say(ep.alert ? 'alert' : 'toast', options.failure, toast.current);
           else if (!options.quietFailure) sayFailure(key);
           settle({ kind: 'failed', failure });

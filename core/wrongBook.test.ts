@@ -130,6 +130,14 @@ describe('recording an analysis', () => {
     expect(later.items).toHaveLength(first.items.length);
   });
 
+  it('keeps an attempt to the paper and time it was first seen with', () => {
+    const first = recordAnalysis(emptyBook(), analysis('31'), 0);
+    const again = recordAnalysis(first, analysis('31', EXAMS, { papname: '', at: null }), 9_000);
+    expect(again).toBe(first);
+    const other = recordAnalysis(first, analysis('32', [q(1, '0301', 'B', 'A')], { at: null }), 9_000);
+    expect(item(other, '1')).toMatchObject({ paper: '模拟考试', wrong: 2, at: 9_000 });
+  });
+
   it('counts an older attempt opened later without replacing what the newer one drew', () => {
     const newer = recordAnalysis(emptyBook(), analysis('32', [q(2, '0302', 'AC', 'C')], { at: 2_000 }), 0);
     const both = recordAnalysis(newer, analysis('31', [q(2, '0302', 'AC', 'A')], { at: 1_000 }), 0);

@@ -175,9 +175,9 @@ export function recordAnalysis(book: WrongBook, analysis: Analysis, now: number)
   const attempt = analysis.attempt.trim();
   if (attempt === '') return book;
   const note = book.notes.find((n) => n.attempt === attempt);
-  const papname = analysis.papname.trim() || note?.papname || '';
+  const papname = note?.papname || analysis.papname.trim();
   const paper = papname || `#${attempt}`;
-  const at = analysis.at ?? note?.at ?? now;
+  const at = note?.at ?? analysis.at ?? now;
   let items = book.items;
   let settled = book.settled;
   let changed = false;
@@ -222,12 +222,14 @@ export function recordAnalysis(book: WrongBook, analysis: Analysis, now: number)
       ];
     }
   }
-  if (!changed) return book;
+  // The attempt keeps the paper and time it was first seen with, whatever a later reply lacks.
+  const noted = noteAttempt(book, { attempt, papname, at });
+  if (!changed) return noted;
   if (items.length > MAX_QUESTIONS) {
     const newest = [...items].sort((a, b) => b.at - a.at).slice(0, MAX_QUESTIONS);
     items = items.filter((q) => newest.includes(q));
   }
-  return { ...book, items, settled };
+  return { ...noted, items, settled };
 }
 
 /** Notes what the test result showed of an attempt (its paper's name and time). */

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { currentAccount } from '../../core/deviceData';
 import { back, show } from '../../core/nav';
+import { changeBook, forgetBooks, recordAnalysis } from '../../core/wrongBook';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { learnerScreen } from '../../testing/harness';
+import { deviceDocs } from '../../testing/memoryDeviceStore';
 
 const PARSE = 'mobile/parseTestResult.do';
 const options = { opa: '甲', opb: '乙', opc: '丙', opd: '丁', ope: '戊' };
@@ -139,4 +142,44 @@ it('skips the sub-questions of a case that are not records and shows the others'
   await openAnalysis({ json: { state: 1, msg: '', exams: [{ ...EXAMS[3], sonexam }] } });
   expect(screen.getByText('正确答案: A    您的答案是   A')).toBeTruthy();
   expect(screen.queryByText(/小题二/)).toBeNull();
+});
+
+describe('the wrong-answer book', () => {
+  beforeEach(() => {
+    deviceDocs.clear();
+    forgetBooks();
+  });
+  // Queued after whatever the screen asked, so it sees the book once the screen's change is in.
+  const bookNow = () => changeBook(currentAccount()!, (b) => b);
+
+  it('takes in the questions answered wrong or left empty, a case one sub-question at a time, once per attempt', async () => {
+    await openAnalysis({ json: { state: 1, msg: '', papname: '模拟考试', exams: EXAMS } });
+    const book = await bookNow();
+    expect(book.items.map((i) => [i.paper, i.key, i.wrong, i.question.result])).toEqual([
+      ['模拟考试', '1', 1, ''],
+      ['模拟考试', '2', 1, 'A'],
+      ['模拟考试', '3', 1, 'y'],
+      ['模拟考试', '4/42', 1, ''],
+    ]);
+    // Pulled again: the same attempt counts nothing twice.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(session.requests()).toHaveLength(2);
+    expect((await bookNow()).items.map((i) => i.wrong)).toEqual([1, 1, 1, 1]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a dropped connection', { fail: true }],
+    ['another state', { json: { state: 3, msg: '考试记录不存在' } }],
+    ['a success without questions', { json: { state: 1, msg: '' } }],
+    ['questions of the wrong kind', { json: { state: 1, msg: '', exams: '1,2' } }],
+  ])('leaves the book as it was after %s', async (_name, reply) => {
+    const account = currentAccount()!;
+    await changeBook(account, (b) =>
+      recordAnalysis(b, { attempt: '30', papname: '旧试卷', at: 1, exams: [EXAMS[0]] }, 0),
+    );
+    const before = deviceDocs.get(`wrongBook.${account}`);
+    await openAnalysis(reply);
+    expect((await bookNow()).items.map((i) => i.paper)).toEqual(['旧试卷']);
+    expect(deviceDocs.get(`wrongBook.${account}`)).toBe(before);
+  });
 });

@@ -1,5 +1,5 @@
-// A course of the learner's own: picture, name, teacher and lessons, and the button that opens it. Only
-// the button acts; the rest of the row is for reading.
+// A course of the learner's own: picture, name, teacher and lessons (with those learned, for an on-demand
+// course), and the button that opens it. Only the button acts; the rest of the row is for reading.
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,9 +20,14 @@ const BUTTON_HEIGHT = ScreenFit.autoheight(26);
 // The drawn button is slimmer than a finger; the touch area reaches the least target.
 const SLOP = Math.max(0, (sizes.touch - BUTTON_HEIGHT) / 2);
 
-type Props = { item: MyCourseRecord; onStudy: (item: MyCourseRecord) => void };
+type Props = {
+  item: MyCourseRecord;
+  onStudy: (item: MyCourseRecord) => void;
+  /** Lessons of the course the learner has finished; none shown when undefined. */
+  learned?: number;
+};
 
-export const MyCourseRow = memo(function MyCourseRow({ item, onStudy }: Props) {
+export const MyCourseRow = memo(function MyCourseRow({ item, onStudy, learned }: Props) {
   const onPress = useCallback(() => onStudy(item), [onStudy, item]);
   return (
     <View style={styles.row} testID="my-course-row">
@@ -46,6 +51,11 @@ export const MyCourseRow = memo(function MyCourseRow({ item, onStudy }: Props) {
             {text(item.periodnum)}课时
           </Text>
         </View>
+        {learned === undefined ? null : (
+          <Text style={styles.grey} numberOfLines={1}>
+            {learnedText(learned, item.periodnum)}
+          </Text>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="立即学习"
@@ -59,6 +69,14 @@ export const MyCourseRow = memo(function MyCourseRow({ item, onStudy }: Props) {
     </View>
   );
 });
+
+/** "已学 3/12 课时"; without a lesson count, "已学 3 课时". Never more than the course has now. */
+export function learnedText(learned: number, periodnum: unknown): string {
+  const total = text(periodnum).trim();
+  if (total === '') return `已学 ${learned} 课时`;
+  const n = Number(total);
+  return `已学 ${Number.isFinite(n) ? Math.min(learned, n) : learned}/${total} 课时`;
+}
 
 const ICON = ScreenFit.autoWidth(14);
 

@@ -3,11 +3,14 @@ import { Image, Linking, RefreshControl } from 'react-native';
 
 import MainNavigation from '../../app/MainStack';
 import { AlertHost, clearAlerts } from '../../core/alert';
-import { AppGlobals } from '../../core/AppGlobals';
+import { AppGlobals, writeSession } from '../../core/AppGlobals';
+import { noteWatched } from '../../core/learningRecord';
 import { back, navigationRef, show } from '../../core/nav';
 import type { MyCourseParams } from '../../core/routes';
 import { deferred, installFakeTransport, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
+import { deviceDocs } from '../../testing/memoryDeviceStore';
+import { LEARNER } from '../../testing/session';
 
 // The details screen is another screen's business; here it only has to be opened.
 jest.mock('../catalogue/CourseDetails', () => ({
@@ -119,6 +122,39 @@ it('a row without a logo shows the local picture alone; one with a logo asks for
     expect(remoteUris(row)).toEqual([]);
   }
   expect(remoteUris(given)).toEqual([`${AppGlobals.serverIP}upload/logo/logo3.png`]);
+});
+
+describe('lessons learned', () => {
+  afterEach(() => deviceDocs.clear());
+
+  const watch = (courseId: number | string, lesson: number, finished: boolean) =>
+    noteWatched({ courseId, title: `第${lesson}课`, ferfile: 'a.mp4', position: 10, duration: 12, finished });
+
+  it("an on-demand row shows the lessons of its course finished in this account's record", async () => {
+    await watch(1, 1, true);
+    await watch('1', 2, true);
+    await watch(1, 3, true);
+    await watch(1, 4, false);
+    await watch(3, 1, true);
+    // Another account's record on the same device does not count.
+    writeSession({ ...LEARNER, logid: 8 });
+    await watch(2, 1, true);
+    writeSession(LEARNER);
+    await open(
+      { title: '我的点播', courseType: 0 },
+      page([course(1), course(2), course(3, { periodnum: '' })]),
+    );
+    const [first, second, third] = rows();
+    expect(within(first).getByText('已学 3/11 课时')).toBeTruthy();
+    expect(within(second).getByText('已学 0/12 课时')).toBeTruthy();
+    expect(within(third).getByText('已学 1 课时')).toBeTruthy();
+  });
+
+  it('a live row shows none', async () => {
+    await watch(1, 1, true);
+    await open({ title: '我的直播', courseType: 1 }, page([course(1)]));
+    expect(screen.queryByText(/已学/)).toBeNull();
+  });
 });
 
 it('a learner without courses of the kind sees "暂无数据"', async () => {

@@ -1,6 +1,6 @@
 // The learner's own courses of one kind (on demand or live), page by page. A row's button checks the
-// session before the course's details open.
-import { useCallback, useState, type ReactElement } from 'react';
+// session before the course's details open. An on-demand row counts the lessons learned on this device.
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useSubmit } from '../../components/Form';
@@ -9,11 +9,13 @@ import { StackPage } from '../../components/Page';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import type { Reply } from '../../core/client';
+import { learnedCounts, useStudyRecord } from '../../core/learningRecord';
 import { show, useScreen } from '../../core/nav';
 import { isRecord, text } from '../../core/reply';
 import { useToast } from '../../core/toast';
 import { readPage, usePagedList, type PageRequest } from '../../core/usePagedList';
 import { asPage, useService } from '../../core/useService';
+import { isRecorded } from '../playback/playback';
 
 export const NO_MORE_COURSES = '没有更多信息了';
 
@@ -72,9 +74,20 @@ export default function MyCourseList() {
     [submit, setOverlay, service, reload, courseType],
   );
 
+  const record = useStudyRecord();
+  const learned = useMemo(
+    () => (isRecorded(courseType) && record ? learnedCounts(record) : null),
+    [courseType, record],
+  );
   const renderItem = useCallback<ListRenderItem<MyCourseRecord>>(
-    ({ item }): ReactElement => <MyCourseRow item={item} onStudy={study} />,
-    [study],
+    ({ item }): ReactElement => (
+      <MyCourseRow
+        item={item}
+        onStudy={study}
+        learned={learned ? (learned.get(text(item.id)) ?? 0) : undefined}
+      />
+    ),
+    [study, learned],
   );
 
   return (

@@ -1,6 +1,20 @@
+import { clearSession, writeSession } from '../../core/AppGlobals';
+import { currentAccount } from '../../core/deviceData';
+import { readRecord } from '../../core/learningRecord';
 import { storage, type StoredValue } from '../../core/storage';
+import { deviceDocs } from '../../testing/memoryDeviceStore';
 import { items } from '../../testing/memorySecureStore';
-import { loadPosition, positionKey, resumeAt, savePosition, type LessonRef } from './positions';
+import { LEARNER } from '../../testing/session';
+import { END_SLACK } from './livePlayer';
+import {
+  isFinished,
+  loadPosition,
+  positionKey,
+  resumeAt,
+  savePosition,
+  watchedLesson,
+  type LessonRef,
+} from './positions';
 
 // Lessons 1 and 4 of course 12 play the same file, as the service's recorded courses do.
 const first: LessonRef = { courseId: 12, title: '第1课 导学', ferfile: 'a.mp4' };
@@ -52,4 +66,64 @@ it.each<[number, number, number]>([
   [120, 100, 0],
 ])('saved %p of %p reopens at %p', (saved, duration, at) => {
   expect(resumeAt(saved, duration)).toBe(at);
+});
+
+describe('the learning record', () => {
+  beforeEach(() => writeSession(LEARNER));
+  afterEach(() => {
+    deviceDocs.clear();
+    clearSession();
+  });
+
+  // Read after the notes already on their way.
+  const noted = () => readRecord(currentAccount()!);
+
+  it('a save with the length notes the lesson with its course and window; one without does not', async () => {
+    const lesson = watchedLesson({
+      ...first,
+      coutype: 0,
+      Zbstate: null,
+      ZbUrl: null,
+      courseTitle: '幼儿园游戏化课程设计',
+      courseLogo: 'logo12.png',
+      lessonStart: 1000,
+      lessonEnd: 9000,
+    });
+    savePosition(fourth, 20);
+    savePosition(lesson, 30.6, 100);
+    expect(await noted()).toEqual([
+      expect.objectContaining({
+        courseId: '12',
+        title: '第1课 导学',
+        courseTitle: '幼儿园游戏化课程设计',
+        courseLogo: 'logo12.png',
+        position: 30,
+        duration: 100,
+        finished: false,
+        start: 1000,
+        end: 9000,
+      }),
+    ]);
+  });
+
+  it.each<[number, number, boolean]>([
+    [100 - END_SLACK - 1, 100, false],
+    [100 - END_SLACK, 100, true],
+    [100, 100, true],
+    [0, 4, true],
+  ])('%p s of %p s: finished %p', async (seconds, duration, finished) => {
+    expect(isFinished(seconds, duration)).toBe(finished);
+    savePosition(first, seconds, duration);
+    expect((await noted())[0].finished).toBe(finished);
+  });
+
+  it('a lesson whose stored position has lapsed reopens where the record has it', async () => {
+    savePosition(first, 42, 100);
+    await noted();
+    storage.remove(positionKey(first));
+    expect(await loadPosition(first)).toBe(42);
+    expect(await loadPosition(fourth)).toBe(0);
+    clearSession();
+    expect(await loadPosition(first)).toBe(0);
+  });
 });

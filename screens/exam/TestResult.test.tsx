@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppGlobals, writeSession } from '../../core/AppGlobals';
+import { currentAccount } from '../../core/deviceData';
 import { back, show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
+import { changeBook, forgetBooks } from '../../core/wrongBook';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { learnerScreen } from '../../testing/harness';
+import { deviceDocs } from '../../testing/memoryDeviceStore';
 import { LEARNER } from '../../testing/session';
 
 const RESULT = 'mobile/getStuTestResult.do';
@@ -111,4 +114,31 @@ it('"答案解析" opens the analysis with a full session, and the login screen 
   await act(async () => fireEvent.press(screen.getByText('答案解析')));
   expect(app.top().name).toBe('AnswerParse');
   expect(session.requests()).toHaveLength(1);
+});
+
+it('"错题本" opens the wrong-answer book', async () => {
+  const app = await openResult();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '错题本' })));
+  expect(app.top().name).toBe('WrongBook');
+  expect(session.requests()).toHaveLength(1);
+});
+
+it.each<[string, FakeReply, unknown[]]>([
+  [
+    'a result',
+    { json: { ...REPLY, createtimestr: '2025-03-01 08:30:00' } },
+    [{ attempt: '31', papname: '教师综合素质模拟考试', at: new Date(2025, 2, 1, 8, 30).getTime() }],
+  ],
+  [
+    'a result without a time',
+    { json: REPLY },
+    [{ attempt: '31', papname: '教师综合素质模拟考试', at: null }],
+  ],
+  ['a result without either', { json: { ...REPLY, papname: '' } }, []],
+  ['a failure', { fail: true }, []],
+])("after %s notes the attempt's paper and time for its analysis", async (_name, reply, notes) => {
+  deviceDocs.clear();
+  forgetBooks();
+  await openResult(reply);
+  expect((await changeBook(currentAccount()!, (b) => b)).notes).toEqual(notes);
 });

@@ -1,10 +1,11 @@
 // The outcome of one submitted attempt as the service computed it: total, the score of each question type
-// with its percentage, the time used; and the way on to the answer analysis.
+// with its percentage, the time used; and the way on to the answer analysis and the wrong-answer book.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import type { Reply } from '../../core/client';
+import { currentAccount } from '../../core/deviceData';
 import { show, useScreen } from '../../core/nav';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -12,7 +13,9 @@ import { useSession } from '../../core/session';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
+import { changeBook, noteAttempt } from '../../core/wrongBook';
 import { percentText } from './analysis';
+import { parseDateTime } from './paperWindow';
 
 const COLUMNS = [
   { get: 'danGetScore', total: 'danTotalScore', label: '单选题' },
@@ -36,7 +39,17 @@ export default function TestResult() {
       // The screen's own rule: a refusal, like a failure, leaves the screen as it was without a message.
       refusal: null,
     });
-    if (r.kind === 'success') setItem(r.value);
+    if (r.kind !== 'success') return;
+    setItem(r.value);
+    // The analysis may come without the paper's name and time: the book takes them from here.
+    const note = {
+      attempt: text(stupaperid),
+      papname: text(r.value.papname),
+      at: parseDateTime(r.value.createtimestr),
+    };
+    const account = currentAccount();
+    if (account && note.attempt !== '' && (note.papname !== '' || note.at !== null))
+      void changeBook(account, (book) => noteAttempt(book, note));
   }, [service, stupaperid]);
 
   useEffect(() => {
@@ -77,8 +90,21 @@ export default function TestResult() {
           ))}
         </View>
         <Text style={styles.used}>{`用时：${text(item.testUsedTime)}秒`}</Text>
-        <Pressable accessibilityRole="button" onPress={openAnalysis} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="答案解析"
+          onPress={openAnalysis}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>答案解析</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="错题本"
+          onPress={() => show('WrongBook')}
+          style={[styles.button, styles.bookButton]}
+        >
+          <Text style={[styles.buttonText, styles.bookButtonText]}>错题本</Text>
         </Pressable>
       </ScrollView>
     </StackPage>
@@ -153,4 +179,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: ScreenFit.setSpText(17) },
+  bookButton: {
+    marginTop: ScreenFit.autoheight(14),
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  bookButtonText: { color: colors.brand },
 });

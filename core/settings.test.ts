@@ -34,13 +34,25 @@ describe('settings', () => {
     expect(readSettings({}, () => 'http://192.168.1.5:8080/').problem?.name).toBe('EXPO_PUBLIC_SERVER_IP');
   });
 
-  it('defaults: the local service, a placeholder WeChat id, the hotline, 15 s', () => {
+  it('defaults: the local service, a placeholder WeChat id, the hotline, 15 s, 30 days offline', () => {
     expect(readSettings({}, fallback)).toEqual({
       serverIP: 'http://127.0.0.1:8080/',
       problem: null,
       Appid: 'wx0000000000000000',
       hotline: '400-800-1234',
       requestTimeoutMs: 15_000,
+      offlineDays: 30,
     });
+  });
+
+  it.each([
+    ['7', 7],
+    ['0.5', 0.5],
+    ['0', 30],
+    ['-3', 30],
+    ['七', 30],
+    ['', 30],
+  ])('EXPO_PUBLIC_OFFLINE_DAYS %p gives %p days', (value, days) => {
+    expect(readSettings({ EXPO_PUBLIC_OFFLINE_DAYS: value }, fallback).offlineDays).toBe(days);
   });
 });

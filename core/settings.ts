@@ -21,6 +21,14 @@ export function readTimeout(value: string | undefined): number {
   return value && Number.isFinite(n) && n > 0 ? n : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
+/** A downloaded lesson plays offline for this many days after its last session check online. */
+export const DEFAULT_OFFLINE_DAYS = 30;
+
+export function readOfflineDays(value: string | undefined): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : DEFAULT_OFFLINE_DAYS;
+}
+
 export type SettingProblem = { name: string; reason: string };
 
 export function readSettings(env: Record<string, string | undefined>, fallbackServerIP: () => string) {
@@ -33,6 +41,7 @@ export function readSettings(env: Record<string, string | undefined>, fallbackSe
     Appid: env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
     hotline: env.EXPO_PUBLIC_HOTLINE || '400-800-1234',
     requestTimeoutMs: readTimeout(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+    offlineDays: readOfflineDays(env.EXPO_PUBLIC_OFFLINE_DAYS),
   };
 }
 
@@ -43,6 +52,7 @@ export const settings = readSettings(
     EXPO_PUBLIC_WECHAT_APPID: process.env.EXPO_PUBLIC_WECHAT_APPID,
     EXPO_PUBLIC_HOTLINE: process.env.EXPO_PUBLIC_HOTLINE,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    EXPO_PUBLIC_OFFLINE_DAYS: process.env.EXPO_PUBLIC_OFFLINE_DAYS,
   },
   defaultServerIP,
 );

@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { PagedFlatList, type EmptyForm } from '../components/PagedFlatList';
 import { usePagedList, type PageOutcome, type PagedList, type PageRequest } from './usePagedList';
+import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
 
 type Row = { id: string };
 type Pending = {
@@ -306,4 +307,49 @@ test('a reply after the screen has closed is dropped', async () => {
   expect(toasts).toEqual([]);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+describe('offline', () => {
+  afterEach(resetFakeNetwork);
+  const offline = () => act(() => setFakeNetwork({ online: false }));
+  const online = () => act(() => setFakeNetwork({ online: true }));
+  const ends = (index: number, kind: 'failed' | 'handled') =>
+    act(async () => pending[index].resolve({ kind }));
+
+  test('a first load that failed offline says nothing and loads again when the connection is back', async () => {
+    render(<Screen />);
+    offline();
+    await ends(0, 'failed');
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('点击重试')).toBeOnTheScreen();
+    online();
+    expect(requested()).toEqual(['A1', 'A1']);
+    expect(list.refreshing).toBe(true);
+    await reply(1, 1);
+    expect(shown()).toEqual(['A1-1', 'A1-2']);
+  });
+
+  test('a later page that failed offline is asked for again, and appended', async () => {
+    await openWith(1, 3);
+    offline();
+    await endReached();
+    await ends(1, 'failed');
+    online();
+    expect(requested()).toEqual(['A1', 'A2', 'A2']);
+    await reply(2, 3);
+    expect(shown()).toEqual(['A1-1', 'A1-2', 'A2-1', 'A2-2']);
+  });
+
+  test.each<[string, boolean, () => Promise<void>]>([
+    ['the screen handled offline (an expired session)', true, () => ends(0, 'handled')],
+    ['failed while online', false, () => ends(0, 'failed')],
+    ['loaded', false, () => reply(0, 1)],
+  ])('a load that %s is not sent again when the connection is back', async (_, offlineFirst, end) => {
+    render(<Screen />);
+    if (offlineFirst) offline();
+    await end();
+    if (!offlineFirst) offline();
+    online();
+    expect(requested()).toEqual(['A1']);
+  });
 });

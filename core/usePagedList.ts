@@ -1,6 +1,8 @@
-// A screen's paged list: the model in pagedList.ts, its loads and its messages.
+// A screen's paged list: the model in pagedList.ts, its loads and its messages. Offline the banner tells a
+// failed load; when the connection comes back the list loads again what had failed.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { isOnline, useOnReconnect } from './network';
 import * as model from './pagedList';
 import type { PageOutcome, PagedState, Step } from './pagedList';
 
@@ -54,6 +56,9 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   const mounted = useRef(0);
   // One object for every page request; its `repeat` is the list's reload once that exists (below).
   const request = useRef<PageRequest>({ repeat: () => undefined });
+  // The latest load failed while offline (not one the screen handled, such as an expired session): the
+  // connection's return loads it again.
+  const failedOffline = useRef(false);
 
   const run = useCallback(function run(transition: (s: PagedState<Row, Filter>) => Step<Row, Filter>) {
     const { state: next, effects } = transition(current.current);
@@ -65,6 +70,7 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
     for (const effect of effects) {
       if (effect.kind === 'toast') showToast(effect.text);
       else if (effect.kind === 'failed') {
+        if (!isOnline()) continue;
         if (onFailure) onFailure();
         else if (failureMessage) showToast(failureMessage);
       } else {
@@ -74,6 +80,7 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
           .catch((): PageOutcome<Row> => ({ kind: 'failed' }))
           .then((outcome) => {
             if (epoch !== mounted.current) return;
+            failedOffline.current = outcome?.kind !== 'page' && outcome?.kind !== 'handled' && !isOnline();
             if (outcome?.kind === 'page')
               run((s) => model.apply(s, generation, outcome.rows, outcome.totalPage));
             else if (outcome?.kind === 'handled') run((s) => model.handled(s, generation));
@@ -98,6 +105,9 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
     request.current.repeat = reload;
   }, [reload]);
   const fill = useCallback(() => run(model.fillView), [run]);
+  useOnReconnect(() => {
+    if (failedOffline.current && current.current.outcome === 'failed') reload();
+  });
 
   const { rows, page, totalPage, lock, refreshing, isShowloading, filter, outcome } = state;
   return useMemo(

@@ -245,6 +245,13 @@ describe('offline, the banner is the message', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each<[ServiceResult<{ rows: number[]; totalPage: number }>, string]>([
+    [{ kind: 'failed', failure: 'transport' }, 'failed'],
+    [{ kind: 'expired', reply: null }, 'handled'],
+  ])('a page load that ended %# is %p for the list, which loads it again when back online', (r, kind) => {
+    expect(asPage(r).kind).toBe(kind);
+  });
+
   it('back online, a dropped connection is told again', async () => {
     resetFakeNetwork();
     await callWith({ fail: true }, 'COURSELIST');

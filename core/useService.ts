@@ -147,7 +147,13 @@ export function useService(showToast: ShowToast): Service {
   );
 }
 
-/** A page load's result for the paged list: everything but a success has already been told. */
+/**
+ * A page load's result for the paged list: everything but a success has already been told. A call that
+ * could not go out offline is the list's failure, so that it loads again when the connection is back.
+ */
 export function asPage<Row>(r: ServiceResult<{ rows: Row[]; totalPage: number }>): PageOutcome<Row> {
-  return r.kind === 'success' ? { kind: 'page', ...r.value } : { kind: 'handled' };
+  if (r.kind === 'success') return { kind: 'page', ...r.value };
+  return r.kind === 'failed' && r.failure === 'transport' && !isOnline()
+    ? { kind: 'failed' }
+    : { kind: 'handled' };
 }

@@ -1,10 +1,10 @@
 // The personal centre's "继续学习": the last lesson the learner left unfinished, with its course picture,
-// names and progress; a tap opens it. Also the progress bar that the study record's rows draw.
+// names and progress; a tap opens it. The study record's rows draw the same summary.
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createGuard } from '../core/form';
-import { progressOf, type WatchedLesson } from '../core/learningRecord';
+import { progressOf, progressText, type WatchedLesson } from '../core/learningRecord';
 import { LOGO_FOLDER } from '../core/resources';
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, fonts } from '../core/theme';
@@ -12,6 +12,8 @@ import { COURSE_PICTURE } from './CatalogueRow';
 import { RemoteImage, pictureBox } from './RemoteImage';
 
 const PICTURE = pictureBox(100, 66);
+
+type Size = { width: number; height: number };
 
 export function ProgressBar({ percent }: { percent: number }) {
   return (
@@ -26,6 +28,32 @@ export function ProgressBar({ percent }: { percent: number }) {
   );
 }
 
+/** A lesson of the learning record: its course picture, course and lesson names, and its progress. */
+export function WatchedSummary({ lesson, pictureSize }: { lesson: WatchedLesson; pictureSize: Size }) {
+  return (
+    <View style={styles.row}>
+      <RemoteImage
+        folder={LOGO_FOLDER}
+        name={lesson.courseLogo}
+        placeholder={COURSE_PICTURE}
+        style={[styles.picture, pictureSize]}
+      />
+      <View style={styles.lines}>
+        <Text style={styles.course} numberOfLines={1} ellipsizeMode="tail">
+          {lesson.courseTitle}
+        </Text>
+        <Text style={styles.lesson} numberOfLines={1} ellipsizeMode="tail">
+          {lesson.title}
+        </Text>
+        <View style={styles.progress}>
+          <ProgressBar percent={progressOf(lesson)} />
+          <Text style={styles.percent}>{progressText(lesson)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 type Props = {
   /** Nothing is drawn without a lesson. */
   lesson: WatchedLesson | null;
@@ -36,35 +64,17 @@ type Props = {
 export const ContinueCard = memo(function ContinueCard({ lesson, onOpen }: Props) {
   const [guard] = useState(createGuard);
   if (!lesson) return null;
-  const percent = progressOf(lesson);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`继续学习 ${lesson.courseTitle} ${lesson.title} 已学 ${percent}%`}
+      accessibilityLabel={`继续学习 ${lesson.courseTitle} ${lesson.title} ${progressText(lesson)}`}
       onPress={() => void guard.run(async () => onOpen(lesson))}
       style={styles.card}
       testID="continue-card"
     >
       <Text style={styles.heading}>继续学习</Text>
-      <View style={styles.row}>
-        <RemoteImage
-          folder={LOGO_FOLDER}
-          name={lesson.courseLogo}
-          placeholder={COURSE_PICTURE}
-          style={[styles.picture, PICTURE]}
-        />
-        <View style={styles.lines}>
-          <Text style={styles.course} numberOfLines={1} ellipsizeMode="tail">
-            {lesson.courseTitle}
-          </Text>
-          <Text style={styles.lesson} numberOfLines={1} ellipsizeMode="tail">
-            {lesson.title}
-          </Text>
-          <View style={styles.progress}>
-            <ProgressBar percent={percent} />
-            <Text style={styles.percent}>{`已学 ${percent}%`}</Text>
-          </View>
-        </View>
+      <View style={styles.body}>
+        <WatchedSummary lesson={lesson} pictureSize={PICTURE} />
       </View>
     </Pressable>
   );
@@ -79,14 +89,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   heading: { color: colors.text, fontSize: fonts.body, fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: ScreenFit.autoheight(8) },
+  body: { marginTop: ScreenFit.autoheight(8) },
+  row: { flexDirection: 'row', alignItems: 'center' },
   picture: { borderRadius: 5, backgroundColor: colors.pictureBackground },
-  lines: {
-    flex: 1,
-    minHeight: PICTURE.height,
-    marginLeft: ScreenFit.autoWidth(10),
-    justifyContent: 'space-between',
-  },
+  lines: { flex: 1, marginLeft: ScreenFit.autoWidth(10), gap: ScreenFit.autoheight(4) },
   course: { color: colors.text, fontSize: fonts.body },
   lesson: { color: colors.textMuted, fontSize: fonts.small },
   progress: { flexDirection: 'row', alignItems: 'center' },

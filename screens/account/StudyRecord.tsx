@@ -1,30 +1,102 @@
-// 学习记录.
-import { StyleSheet, Text } from 'react-native';
+// 学习记录: the last lessons the account watched, newest first, each with its progress; a tap opens the
+// lesson through the checks of its course. The record is the device's own, so nothing is asked of the
+// service until a lesson is opened.
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { WatchedSummary } from '../../components/ContinueCard';
+import { useSubmit } from '../../components/Form';
+import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
+import { pictureBox } from '../../components/RemoteImage';
+import { CHECKING } from '../../components/SubmittingOverlay';
+import { progressText, useStudyRecord, type WatchedLesson } from '../../core/learningRecord';
 import { ScreenFit } from '../../core/ScreenFit';
-import { colors, sizes } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
+import { useToast } from '../../core/toast';
+import { useService } from '../../core/useService';
+import { openWatched } from '../playback/openWatched';
+
+export const NO_RECORD = '暂无学习记录';
+
+const PICTURE = pictureBox(90, 60);
+
+const keyOf = (l: WatchedLesson) => JSON.stringify([l.courseId, l.title, l.ferfile]);
+// The record is read from the device, which does not fail; there is nothing to try again.
+const noRetry = () => undefined;
+
+type RowProps = { lesson: WatchedLesson; onOpen: (lesson: WatchedLesson) => void };
+
+const RecordRow = memo(function RecordRow({ lesson, onOpen }: RowProps) {
+  const progress = progressText(lesson);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${lesson.courseTitle} ${lesson.title} ${progress}`}
+      onPress={() => onOpen(lesson)}
+      style={styles.row}
+      testID="study-record-row"
+    >
+      <WatchedSummary lesson={lesson} pictureSize={PICTURE} />
+    </Pressable>
+  );
+});
 
 export default function StudyRecord() {
-  // State: the route's params with useScreen<'StudyRecord'>() (typed in core/routes.ts), the session with
-  // useSession(), the toast with useToast(), the service with useService(showToast).call(KEY, fields,
-  // { read, repeat }), replies read with core/reply.ts.
-  // Effects: the first load, showing LoadView until it lands (components/LoadView.tsx).
-  // Handlers: named after what the learner does; they open screens through core/nav's show().
+  const showToast = useToast();
+  const service = useService(showToast);
+  const record = useStudyRecord();
+
+  // One opening at a time; the layer shows while the session check is out.
+  const { submit, setOverlay, overlay } = useSubmit(CHECKING);
+  const open = useCallback(
+    (lesson: WatchedLesson) =>
+      submit(() => openWatched(lesson, { service, showToast, checking: setOverlay })),
+    [submit, service, showToast, setOverlay],
+  );
+  const renderItem = useCallback<ListRenderItem<WatchedLesson>>(
+    ({ item }): ReactElement => <RecordRow lesson={item} onOpen={open} />,
+    [open],
+  );
+
+  let content;
+  if (record === null) content = <LoadView failed={false} onRetry={noRetry} />;
+  else if (record.length === 0)
+    content = (
+      <View style={styles.empty} testID="empty-view">
+        <Image source={require('../../images/nodata.png')} style={styles.emptyPicture} resizeMode="contain" />
+        <Text style={styles.emptyText}>{NO_RECORD}</Text>
+      </View>
+    );
+  else
+    content = (
+      <FlatList
+        testID="study-record"
+        style={styles.list}
+        data={record}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
+    );
+
   return (
-    <StackPage>
-      <Text style={styles.heading} accessibilityRole="header">
-        学习记录
-      </Text>
+    <StackPage background={colors.page}>
+      {content}
+      {overlay}
     </StackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    paddingHorizontal: sizes.pagePadding,
-    paddingVertical: ScreenFit.autoheight(16),
-    color: colors.textStrong,
-    fontSize: ScreenFit.setSpText(18),
+  list: { flex: 1 },
+  row: {
+    paddingHorizontal: ScreenFit.autoWidth(12),
+    paddingVertical: ScreenFit.autoheight(10),
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
   },
+  empty: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: ScreenFit.autoWidth(125), height: ScreenFit.autoheight(94) },
+  emptyText: { marginTop: ScreenFit.autoheight(10), color: colors.textSecondary, fontSize: fonts.small },
 });

@@ -10,15 +10,11 @@ import { END_SLACK } from './livePlayer';
 export type LessonRef = Pick<PlayParams, 'courseId' | 'title' | 'ferfile'>;
 
 /** A lesson with what the player was told of its course and window, for the learning record. */
-export type WatchedRef = LessonRef & {
-  courseTitle?: Passed;
-  courseLogo?: Passed;
-  lessonStart?: Passed;
-  lessonEnd?: Passed;
-};
+export type WatchedRef = LessonRef &
+  Partial<Pick<PlayParams, 'courseTitle' | 'courseLogo' | 'lessonStart' | 'lessonEnd'>>;
 
 /** The lesson the player was opened with. */
-export function watchedLesson(params: WatchedRef): WatchedRef {
+export function watchedLesson(params: PlayParams): WatchedRef {
   const { courseId, title, ferfile, courseTitle, courseLogo, lessonStart, lessonEnd } = params;
   return { courseId, title, ferfile, courseTitle, courseLogo, lessonStart, lessonEnd };
 }

@@ -1,3 +1,4 @@
+import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { clearSession, writeSession } from './AppGlobals';
@@ -19,6 +20,7 @@ import {
   practise,
   recordAnalysis,
   removeQuestion,
+  useWrongCount,
   type Analysis,
   type WrongBook,
 } from './wrongBook';
@@ -300,4 +302,21 @@ describe('the store', () => {
     deviceDocs.set(`wrongBook.${currentAccount()}`, '{oops');
     expect(await loadBook(currentAccount()!)).toEqual(emptyBook());
   });
+});
+
+it("counts the logged-in account's questions, none without an account", async () => {
+  deviceDocs.clear();
+  forgetBooks();
+  writeSession({ sessionid: 's-9', logid: 7, utype: 3 });
+  const seven = currentAccount()!;
+  await changeBook(seven, (b) => recordAnalysis(b, analysis('31'), 0));
+  const { result } = renderHook(() => useWrongCount());
+  await act(async () => undefined);
+  expect(result.current).toBe(5);
+  await act(async () => void (await changeBook(seven, (b) => removeQuestion(b, '模拟考试', '1'))));
+  expect(result.current).toBe(4);
+  await act(async () => void writeSession({ sessionid: 's-8', logid: 8, utype: 3 }));
+  expect(result.current).toBe(0);
+  await act(async () => void clearSession());
+  expect(result.current).toBe(0);
 });

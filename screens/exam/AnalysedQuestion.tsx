@@ -122,9 +122,16 @@ type RowProps = {
   sizes: Sizes;
   /** Places before the first sub-question drawn (a kept sub-question is drawn alone at its own place). */
   subOffset?: number;
+  /** A true/false sub-question drawn as one (the book); the analysis draws it as a single choice. */
+  judgeSubs?: boolean;
 };
 
-export const AnalysedQuestionRow = memo(function AnalysedQuestionRow({ q, sizes, subOffset = 0 }: RowProps) {
+export const AnalysedQuestionRow = memo(function AnalysedQuestionRow({
+  q,
+  sizes,
+  subOffset = 0,
+  judgeSubs = false,
+}: RowProps) {
   const titlePictures = pathsOf(q.exnamePath);
   const title = (label: string) => (
     <>
@@ -143,7 +150,7 @@ export const AnalysedQuestionRow = memo(function AnalysedQuestionRow({ q, sizes,
         {title(CASE_LABEL)}
         {subs.map((sub, n) => {
           const subPictures = pathsOf(sub.exnamePath);
-          const form = subQuestionForm(subOffset + n + 1, sub, subPictures.length > 0);
+          const form = subQuestionForm(subOffset + n + 1, sub, subPictures.length > 0, { judge: judgeSubs });
           return (
             <View key={n} style={styles.sub}>
               <Line segments={form.title} style={styles.title} />

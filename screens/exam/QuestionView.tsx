@@ -86,10 +86,12 @@ function MarkRows({ item, kind, texts, onChoose }: Marks) {
 type SubProps = {
   sub: SubQuestion;
   position: number;
+  /** The number shown, counted from 1. */
+  number: number;
   onChooseSub: (position: number, extype: string, choice: Choice) => void;
 };
 
-const SubQuestionView = memo(function SubQuestionView({ sub, position, onChooseSub }: SubProps) {
+const SubQuestionView = memo(function SubQuestionView({ sub, position, number, onChooseSub }: SubProps) {
   const kind = subKind(sub.extype);
   const onChoose = useCallback(
     (c: Choice) => onChooseSub(position, sub.extype, c),
@@ -97,7 +99,7 @@ const SubQuestionView = memo(function SubQuestionView({ sub, position, onChooseS
   );
   return (
     <View style={styles.sub}>
-      <Text style={styles.subTitle}>{`( ${position + 1} )${SUB_LABELS[kind]} ${sub.exname} `}</Text>
+      <Text style={styles.subTitle}>{`( ${number} )${SUB_LABELS[kind]} ${sub.exname} `}</Text>
       <TextPictures pictures={sub.pictures} />
       <MarkRows item={sub} kind={kind} texts={OPTION_FIELDS.map((f) => sub[f])} onChoose={onChoose} />
     </View>
@@ -110,6 +112,10 @@ type Props = {
   count: number;
   onChoose: (choice: Choice) => void;
   onChooseSub: (position: number, extype: string, choice: Choice) => void;
+  /** "（N分）" after the text; practice leaves it out where the points are not known. */
+  showScore?: boolean;
+  /** Sub-questions before the first one given (practice asks a case's sub-question alone, at its place). */
+  subOffset?: number;
 };
 
 export const QuestionView = memo(function QuestionView({
@@ -118,6 +124,8 @@ export const QuestionView = memo(function QuestionView({
   count,
   onChoose,
   onChooseSub,
+  showScore = true,
+  subOffset = 0,
 }: Props) {
   const kind = questionKind(question.extype);
   return (
@@ -129,12 +137,18 @@ export const QuestionView = memo(function QuestionView({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.exname}>
           {question.exname}
-          <Text style={styles.score}>{`（${question.exscore}分）`}</Text>
+          {showScore ? <Text style={styles.score}>{`（${question.exscore}分）`}</Text> : null}
         </Text>
         <TextPictures pictures={question.pictures} />
         {kind === 'case' ? (
           question.subs.map((sub, position) => (
-            <SubQuestionView key={position} sub={sub} position={position} onChooseSub={onChooseSub} />
+            <SubQuestionView
+              key={position}
+              sub={sub}
+              position={position}
+              number={subOffset + position + 1}
+              onChooseSub={onChooseSub}
+            />
           ))
         ) : (
           <MarkRows item={question} kind={kind} texts={question.options} onChoose={onChoose} />

@@ -42,6 +42,24 @@ describe('answer lines', () => {
     expect(lineText(plain.title)).toBe('(单选)(1).题干');
     expect(lineText(subQuestionForm(2, { ...sub, extype: '0302' }, true).title)).toBe('((多选))问题2 题干');
   });
+
+  it('draws a true/false sub-question as one only where asked to (the wrong-answer book)', () => {
+    const sub = { extype: '0304', exname: '题干', answer_input: 'y', result: 'n' };
+    const asChoice = subQuestionForm(3, sub, false);
+    expect(lineText(asChoice.title)).toBe('(单选)(3).题干');
+    expect(asChoice.rows.map((r) => r.mark)).toEqual(['A', 'B', 'C', 'D']);
+    const asJudge = subQuestionForm(3, sub, false, { judge: true });
+    expect(lineText(asJudge.title)).toBe('(判断)(3).题干');
+    expect(asJudge.rows.map((r) => r.mark).filter(asJudge.filled)).toEqual(['Y']);
+    expect(lineText(asJudge.answer)).toBe('正确答案: 正确    您的答案是   错误');
+    expect(lineText(subQuestionForm(1, { ...sub, result: '' }, false, { judge: true }).answer)).toMatch(
+      /空$/,
+    );
+    // A choice stays a choice.
+    expect(lineText(subQuestionForm(1, { ...sub, extype: '0301' }, false, { judge: true }).title)).toBe(
+      '(单选)(1).题干',
+    );
+  });
 });
 
 describe('option rows', () => {

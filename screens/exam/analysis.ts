@@ -34,6 +34,7 @@ export type Letter = (typeof LETTERS)[number];
 
 const orEmpty = (result: unknown) => (text(result) === '' ? '空' : text(result));
 const judgeText = (v: string) => (v === 'y' ? '正确' : '错误');
+const judgeMine = (result: unknown) => (text(result) === '' ? '空' : judgeText(text(result)));
 
 export type QuestionForm = {
   /** The blue label before the question text. */
@@ -48,6 +49,11 @@ export type QuestionForm = {
 
 const FIELDS = ['opa', 'opb', 'opc', 'opd', 'ope'] as const;
 const lettered = (n: number) => LETTERS.slice(0, n).map((mark, i) => ({ mark, field: FIELDS[i] }));
+const JUDGE_ROWS: QuestionForm['rows'] = [
+  { mark: 'Y', field: 'y' },
+  { mark: 'N', field: 'n' },
+];
+const judgeFilled = (right: string) => (m: string) => (m === 'Y' ? right === 'y' : right === 'n');
 
 /** How one analysed question is drawn; null for a case question (drawn from its parts) and unknown codes. */
 export function questionForm(extype: unknown, answerInput: unknown, result: unknown): QuestionForm | null {
@@ -78,23 +84,18 @@ export function questionForm(extype: unknown, answerInput: unknown, result: unkn
           { text: `   您的答案:  ${orEmpty(result)}`, tone: 'mine' },
         ],
       };
-    case '0304': {
-      const mine = text(result);
+    case '0304':
       return {
         label: '(判断题)',
-        rows: [
-          { mark: 'Y', field: 'y' },
-          { mark: 'N', field: 'n' },
-        ],
-        filled: (m) => (m === 'Y' ? right === 'y' : right === 'n'),
+        rows: JUDGE_ROWS,
+        filled: judgeFilled(right),
         role: 'radio',
         answer: [
           { text: '正确答案: ', tone: 'plain' },
           { text: judgeText(right), tone: 'right' },
-          { text: `   您的答案: ${mine === '' ? '空' : judgeText(mine)}`, tone: 'mine' },
+          { text: `   您的答案: ${judgeMine(result)}`, tone: 'mine' },
         ],
       };
-    }
     default:
       return null;
   }
@@ -103,13 +104,20 @@ export function questionForm(extype: unknown, answerInput: unknown, result: unkn
 export const CASE_LABEL = '(案例分析题)';
 export const isCaseQuestion = (extype: unknown) => text(extype) === '0303';
 
-/** A case question's sub-question k (from 1): its label, title, rows and answer line. */
+/**
+ * A case question's sub-question k (from 1): its label, title, rows and answer line. The analysis labels a
+ * true/false sub-question "(单选)" with rows A to D; with `judge` (the wrong-answer book) it is drawn as
+ * true/false, "(判断)" with 正确 and 错误.
+ */
 export function subQuestionForm(
   k: number,
   sub: Readonly<Record<string, unknown>>,
   hasPictures: boolean,
+  { judge = false }: { judge?: boolean } = {},
 ): Omit<QuestionForm, 'label'> & { title: Segment[] } {
-  const label = text(sub.extype) === '0302' ? '(多选)' : '(单选)';
+  const extype = text(sub.extype);
+  const isJudge = judge && extype !== '0301' && extype !== '0302';
+  const label = extype === '0302' ? '(多选)' : isJudge ? '(判断)' : '(单选)';
   const right = text(sub.answer_input);
   const title: Segment[] = hasPictures
     ? [
@@ -120,17 +128,27 @@ export function subQuestionForm(
         { text: `${label}(${k}).`, tone: 'label' },
         { text: text(sub.exname), tone: 'plain' },
       ];
+  const answer = (rightText: string, mine: string): Segment[] => [
+    { text: '正确答案: ', tone: 'plain' },
+    { text: rightText, tone: 'right' },
+    { text: ' ', tone: 'plain' },
+    { text: `   您的答案是   ${mine}`, tone: 'mine' },
+  ];
+  if (isJudge) {
+    return {
+      title,
+      rows: JUDGE_ROWS,
+      filled: judgeFilled(right),
+      role: 'radio',
+      answer: answer(judgeText(right), judgeMine(sub.result)),
+    };
+  }
   return {
     title,
     rows: lettered(label === '(多选)' ? 5 : 4),
     filled: (m) => right.includes(m),
     role: label === '(多选)' ? 'checkbox' : 'radio',
-    answer: [
-      { text: '正确答案: ', tone: 'plain' },
-      { text: right, tone: 'right' },
-      { text: ' ', tone: 'plain' },
-      { text: `   您的答案是   ${orEmpty(sub.result)}`, tone: 'mine' },
-    ],
+    answer: answer(right, orEmpty(sub.result)),
   };
 }
 

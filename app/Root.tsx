@@ -10,6 +10,7 @@ import type { SwitchRoute } from '../core/routes';
 import { settings, type SettingProblem } from '../core/settings';
 import { ToastHost } from '../core/toast';
 import { onAppEnded } from '../platform/linking';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
@@ -60,6 +61,8 @@ export default function Root({ problem = settings.problem }: { problem?: Setting
     onAppEnded(() => setEnded(true));
     return () => onAppEnded(null);
   }, []);
+  // The web build keeps its own files for a start without a network.
+  useEffect(registerServiceWorker, []);
   const body = problem ? <SettingError problem={problem} /> : ended ? <Ended /> : <RootSwitch />;
   return (
     <SafeAreaProvider>

@@ -59,7 +59,10 @@ export function run(cmd, args, options = {}) {
   });
 }
 
-/** `expo export --platform web` of the project in `cwd` into a fresh `outDir`, with the settings in `env`. */
+/**
+ * `expo export --platform web` of the project in `cwd` into a fresh `outDir`, with the settings in `env`; the
+ * app's own export gets its service worker.
+ */
 export async function exportWeb(outDir, { cwd = ROOT, quiet = false, env = process.env } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -70,6 +73,11 @@ export async function exportWeb(outDir, { cwd = ROOT, quiet = false, env = proce
   if (code !== 0) throw new Error(`web export of ${path.relative(ROOT, cwd) || '.'} failed (exit ${code})`);
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export wrote no index.html in ${outDir}`);
+  // The app's service worker over its files; another project (the bench's baseline) gets none.
+  if (path.resolve(cwd) === ROOT) {
+    const { writeServiceWorker } = await import('../scripts/serviceWorker.mjs');
+    await writeServiceWorker(outDir);
+  }
 }
 
 export function freePort() {

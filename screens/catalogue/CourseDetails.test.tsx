@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
+import { downloads } from '../../core/downloads';
 import { back, show } from '../../core/nav';
 import type { PlayParams } from '../../core/routes';
+import { fakeDisk, releaseFake, scriptFake, serveFake } from '../../testing/fakeDownloadFiles';
+import { setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
+import { SIZE, keep, keptLessons, newDownload, videoUrl } from '../../testing/keptLessons';
 import { LEARNER } from '../../testing/session';
 import { resetWechat, wechatCalls } from '../../testing/fakeWechat';
 
@@ -452,5 +456,173 @@ describe('buying', () => {
     arrange();
     await open(route, 0, reply);
     expect(buyButton()).toBeNull();
+  });
+});
+
+describe('downloads', () => {
+  keptLessons();
+  const key = (lesson: (typeof LESSONS)[number]) => ({
+    courseId: '12',
+    title: lesson.pertitle,
+    ferfile: lesson.ferfile,
+  });
+  const serve = (...lessons: (typeof LESSONS)[number][]) => {
+    for (const l of lessons) serveFake(videoUrl(key(l)), SIZE);
+  };
+  const rowOf = (title: string) =>
+    screen
+      .getAllByTestId('lesson-row', { includeHiddenElements: true })
+      .find((row) => within(row).queryByText(title, { includeHiddenElements: true }) !== null)!;
+  const control = (title: string) =>
+    within(rowOf(title)).queryByTestId('download-control', { includeHiddenElements: true });
+  const controlText = (title: string) => control(title)?.props.accessibilityLabel;
+  const pressControl = async (title: string, event: 'press' | 'longPress' = 'press') => {
+    await act(async () => fireEvent(control(title)!, event));
+    await settle();
+  };
+  const keptOf = (lesson: (typeof LESSONS)[number]) =>
+    downloads.snapshot().find((d) => d.title === lesson.pertitle);
+
+  it.each<[string, { held?: boolean; buy?: unknown; coutype?: number; classcode?: string }, string[]]>([
+    ['a bought recorded course: every lesson', {}, ['第一课', '已结束', '合作课', '进行中']],
+    ['a partner course: not its partner lessons', { classcode: 'C-3' }, ['第一课', '已结束', '进行中']],
+    ['not bought: none', { buy: 0 }, []],
+    ['no session: none', { held: false }, []],
+    ['a live course: none', { coutype: 1 }, []],
+  ])('%s', async (_name, { held = true, buy = 1, coutype = 0, classcode = '' }, titles) => {
+    if (!held) clearSession();
+    await open('CourseDetails', coutype, course({ classcode }, { buy }));
+    expect(LESSONS.map((l) => l.pertitle).filter((t) => controlText(t) === '下载')).toEqual(titles);
+  });
+
+  it('"下载" checks the session, then keeps the lesson with the check and its window, to "已下载"', async () => {
+    serve(LESSONS[3]);
+    scriptFake(videoUrl(key(LESSONS[3])), { holdAfter: 300 });
+    const before = Date.now();
+    await open('CourseDetails');
+    await pressControl('进行中');
+    expect(h.requests(AUTH).map((r) => r.fields)).toEqual([
+      [
+        ['utype', '3'],
+        ['logid', '7'],
+        ['sessionid', 's-9'],
+      ],
+    ]);
+    expect(keptOf(LESSONS[3])).toMatchObject({
+      courseId: '12',
+      courseTitle: '幼儿保教知识',
+      courseLogo: 'c12.png',
+      ferfile: 'v4.mp4',
+      state: 'running',
+      check: { at: expect.any(Number), start: now - DAY, end: now + DAY },
+    });
+    expect(keptOf(LESSONS[3])!.check!.at).toBeGreaterThanOrEqual(before);
+    // The percent shows once the progress is drawn.
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(controlText('进行中')).toBe('下载中 30%');
+    expect(within(rowOf('进行中')).getByText('30%', { includeHiddenElements: true })).toBeTruthy();
+    releaseFake();
+    await settle();
+    expect(controlText('进行中')).toBe('已下载');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['an expired session', { json: { state: 0 } }, '身份信息失效或已过期!'],
+    ['a failed check', { fail: true }, '网络异常'],
+  ])('%s keeps nothing', async (_name, reply, said) => {
+    h.answer(AUTH, reply);
+    await open('CourseDetails');
+    await pressControl('第一课');
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(downloads.snapshot()).toEqual([]);
+  });
+
+  it('a lesson whose window has passed is not kept', async () => {
+    await open('CourseDetails');
+    await pressControl('已结束');
+    expect(screen.getByText('该课时不在有效时间内，请选择其他课时!')).toBeTruthy();
+    expect(downloads.snapshot()).toEqual([]);
+  });
+
+  it('a tap pauses a running download and goes on with it; a long press deletes it after asking', async () => {
+    serve(LESSONS[0]);
+    scriptFake(videoUrl(key(LESSONS[0])), { holdAfter: 300 });
+    await open('CourseDetails');
+    await pressControl('第一课');
+    await pressControl('第一课');
+    expect(controlText('第一课')).toBe('已暂停');
+    await pressControl('第一课');
+    expect(controlText('第一课')).toBe('已下载');
+
+    await pressControl('第一课', 'longPress');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '取消' })));
+    expect(controlText('第一课')).toBe('已下载');
+    await pressControl('第一课', 'longPress');
+    expect(screen.getByText('删除"第一课"的下载？')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: '删除下载' }).at(-1)!));
+    await settle();
+    expect(controlText('第一课')).toBe('下载');
+    expect(fakeDisk.size).toBe(0);
+  });
+
+  it('a lesson opened after a good check renews the check its download keeps, and names its course', async () => {
+    const old = Date.now() - 20 * DAY;
+    await keep({ ...newDownload('进行中'), ferfile: 'v4.mp4', check: { at: old, start: null, end: null } });
+    const app = await open('CourseDetails');
+    await tapLesson('进行中');
+    expect(app.top()).toMatchObject({
+      name: 'PlayVideoD',
+      params: {
+        ...play(LESSONS[3], 0),
+        courseTitle: '幼儿保教知识',
+        courseLogo: 'c12.png',
+        lessonStart: now - DAY,
+        lessonEnd: now + DAY,
+      },
+    });
+    expect(keptOf(LESSONS[3])!.check).toEqual({ at: expect.any(Number), start: now - DAY, end: now + DAY });
+    expect(keptOf(LESSONS[3])!.check!.at).toBeGreaterThan(old);
+  });
+
+  describe('offline', () => {
+    it('a downloaded lesson opens at once with no check; another says it needs the network', async () => {
+      await keep({ ...newDownload('第一课'), ferfile: 'v1.mp4' });
+      const app = await open('CourseDetails');
+      await act(async () => setFakeNetwork({ online: false }));
+      // Only what is kept keeps its control: a new download needs the service.
+      expect(controlText('第一课')).toBe('已下载');
+      expect(control('进行中')).toBeNull();
+
+      await tapLesson('进行中');
+      expect(screen.getByText('网络不可用，请联网后播放')).toBeTruthy();
+      expect(app.top().name).toBe('CourseDetails');
+      await tapLesson('第一课');
+      expect(app.top()).toMatchObject({
+        name: 'PlayVideoD',
+        params: { ...play(LESSONS[0], 0), courseTitle: '幼儿保教知识' },
+      });
+      expect(h.requests(AUTH)).toHaveLength(0);
+    });
+
+    it('a live lesson says it needs the network', async () => {
+      const app = await open('CourseDetails', 1);
+      await act(async () => setFakeNetwork({ online: false }));
+      await tapLesson('第一课');
+      expect(screen.getByText('网络不可用，请联网后播放')).toBeTruthy();
+      expect(app.top().name).toBe('CourseDetails');
+      expect(h.requests(AUTH)).toHaveLength(0);
+    });
+
+    it('opened offline, the details load once the connection is back', async () => {
+      setFakeNetwork({ online: false });
+      await open('CourseDetails');
+      // Nothing is sent while offline.
+      expect(h.requests(DETAILS)).toHaveLength(0);
+      expect(screen.getByText('老师: 未知')).toBeTruthy();
+      await act(async () => setFakeNetwork({ online: true }));
+      await settle();
+      expect(screen.getByText('老师: 王老师')).toBeTruthy();
+      expect(h.requests(DETAILS)).toHaveLength(1);
+    });
   });
 });

@@ -20,6 +20,7 @@ export function ProgressBar({ percent }: { percent: number }) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel="学习进度"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="progress-bar"
     >

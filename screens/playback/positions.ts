@@ -14,7 +14,7 @@ export type WatchedRef = LessonRef &
   Partial<Pick<PlayParams, 'courseTitle' | 'courseLogo' | 'lessonStart' | 'lessonEnd'>>;
 
 /** The lesson the player was opened with. */
-export function watchedLesson(params: PlayParams): WatchedRef {
+export function watchedLesson(params: Partial<PlayParams>): WatchedRef {
   const { courseId, title, ferfile, courseTitle, courseLogo, lessonStart, lessonEnd } = params;
   return { courseId, title, ferfile, courseTitle, courseLogo, lessonStart, lessonEnd };
 }

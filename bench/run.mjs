@@ -140,6 +140,8 @@ async function main() {
   const ctx = {
     root: ROOT,
     outDir: OUT,
+    // The app's service keeps its data here; a measure may plant files under its upload/.
+    dataDir,
     runs: RUNS,
     targets,
     chromiumPath,

@@ -14,6 +14,7 @@ import { currentNetwork, watchNetwork, type NetworkState } from '../platform/net
 import { lessonAddress } from '../screens/playback/playback';
 import { AppGlobals, subscribeSession } from './AppGlobals';
 import { currentAccount, readDoc, writeDoc, type DocKind } from './deviceData';
+import { transferLesson, type TransferOutcome } from './lessonTransfer';
 import { isRecord } from './reply';
 import { settings } from './settings';
 
@@ -240,23 +241,6 @@ type Job = {
   samples: { t: number; bytes: number }[];
 };
 
-type Outcome = { kind: 'done' } | { kind: 'failed'; error: DownloadError } | { kind: 'stopped' };
-
-/** The expected length of a reply: Content-Range's total, else Content-Length (from `offset` on). */
-function expectedLength(reply: files.Reply, offset: number): number | null {
-  const range = reply.header('content-range');
-  const m = range ? /\/(\d+)\s*$/.exec(range) : null;
-  if (m) return Number(m[1]);
-  if (reply.status === 206) return null;
-  const length = reply.header('content-length');
-  return length && /^\d+$/.test(length.trim()) ? offset + Number(length) : null;
-}
-
-const rangeStart = (reply: files.Reply) => {
-  const m = /^bytes\s+(\d+)-/.exec(reply.header('content-range') ?? '');
-  return m ? Number(m[1]) : null;
-};
-
 export function createDownloadManager(): DownloadManager {
   const listeners = new Set<() => void>();
   let started = false;
@@ -470,87 +454,37 @@ export function createDownloadManager(): DownloadManager {
     for (const job of [...jobs.values()]) halt(job, stop);
   }
 
-  async function transfer(e: Entry, job: Job): Promise<Outcome> {
+  async function transfer(e: Entry, job: Job): Promise<TransferOutcome> {
     if (job.stop) return { kind: 'stopped' };
-    const path = lessonPath(job.account, e);
-    const drop = async (error: DownloadError): Promise<Outcome> => {
-      await files.removeFile(path);
-      e.received = 0;
-      e.etag = null;
-      if (error === 'length') e.total = null;
-      return { kind: 'failed', error };
-    };
-
-    let have = await files.fileSize(path);
-    if (e.total !== null && have > e.total) {
-      // More than the whole file: not these bytes, then.
-      await files.removeFile(path);
-      have = 0;
-    }
     const url = lessonAddress({ coutype: 0, courseId: e.courseId, ferfile: e.ferfile }, AppGlobals.serverIP);
-    const reply = await files.request(url, { from: have, ifRange: e.etag, signal: job.controller.signal });
-    if (job.stop) return { kind: 'stopped' };
-
-    if (reply.status === 404 || reply.status === 410) return drop('gone');
-    if (reply.status === 416) {
-      // Asked for what follows a file that is already whole.
-      const total = expectedLength(reply, 0);
-      if (have > 0 && total === have) {
-        e.total = total;
-        e.received = have;
-        return { kind: 'done' };
-      }
-      return drop('length');
-    }
-    if (reply.status !== 200 && reply.status !== 206) return { kind: 'failed', error: 'network' };
-    // A 200 is the whole file, whatever was asked: it starts again from 0.
-    if (reply.status === 200) have = 0;
-    else if (rangeStart(reply) !== have) return drop('length');
-    const total = expectedLength(reply, have);
-    // Without a length nothing proves the file whole; held bytes of another length are of another version.
-    if (total === null || (reply.status === 206 && e.total !== null && e.total !== total))
-      return drop('length');
-    e.total = total;
-    e.received = have;
-    e.etag = reply.header('etag');
-    save();
-    const free = await files.freeSpace();
-    if (free !== null && total - have > free) return { kind: 'failed', error: 'storage' };
-
-    let writer: files.Writer | null = null;
-    let overrun = false;
     try {
-      writer = await files.openWriter(path, have);
-      job.samples = [{ t: Date.now(), bytes: have }];
-      for (;;) {
-        const chunk = await reply.read();
-        if (!chunk) break;
-        if (have + chunk.byteLength > total) {
-          overrun = true;
-          break;
-        }
-        await writer.write(chunk);
-        have += chunk.byteLength;
-        e.received = have;
-        const t = Date.now();
-        job.samples.push({ t, bytes: have });
-        while (job.samples.length > 2 && t - job.samples[1].t > SPEED_WINDOW_MS) job.samples.shift();
-        progressed();
-      }
-    } catch (err) {
-      if (job.stop) return { kind: 'stopped' };
-      return { kind: 'failed', error: files.isStorageFull(err) ? 'storage' : 'network' };
+      return await transferLesson({
+        url,
+        path: lessonPath(job.account, e),
+        total: e.total,
+        etag: e.etag,
+        signal: job.controller.signal,
+        onStart: ({ total, etag, received }) => {
+          Object.assign(e, { total, etag, received });
+          job.samples = [{ t: Date.now(), bytes: received }];
+          save();
+        },
+        onProgress: (received) => {
+          e.received = received;
+          const t = Date.now();
+          job.samples.push({ t, bytes: received });
+          while (job.samples.length > 2 && t - job.samples[1].t > SPEED_WINDOW_MS) job.samples.shift();
+          progressed();
+        },
+        onDrop: () => Object.assign(e, { received: 0, total: null, etag: null }),
+      });
     } finally {
-      await writer?.close().catch(() => undefined);
+      // Whatever the end, the reply's connection goes with it.
+      job.controller.abort();
     }
-    if (job.stop) return { kind: 'stopped' };
-    const size = await files.fileSize(path);
-    if (overrun || size !== total) return drop('length');
-    e.received = size;
-    return { kind: 'done' };
   }
 
-  function finish(e: Entry, job: Job, outcome: Outcome): void {
+  function finish(e: Entry, job: Job, outcome: TransferOutcome): void {
     if (jobs.get(e.id) === job) jobs.delete(e.id);
     // Stopped from outside (pause, removal, logout, the connection): its new state is already set.
     if (job.stop || outcome.kind === 'stopped' || job.account !== account || find(e.id) !== e) {
@@ -560,6 +494,8 @@ export function createDownloadManager(): DownloadManager {
     if (outcome.kind === 'done') {
       e.state = 'done';
       e.error = null;
+      e.total = outcome.total;
+      e.received = outcome.total;
       retries.delete(e.id);
     } else {
       e.state = 'failed';

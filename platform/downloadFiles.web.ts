@@ -1,13 +1,14 @@
 // Lesson files in a browser: fetched with a byte range and written as they arrive into the origin-private file
-// system, never held whole in memory. A lesson lies there as numbered parts of PART bytes: a writable commits
-// its bytes only when it closes, so a full part is closed at once and a reload loses at most the part being
-// written, and going on after the bytes held never copies more than one part. The player gets one object URL
-// over all the parts.
+// system, never held whole in memory (a few megabytes at most make one write). A lesson lies there as numbered
+// parts of PART bytes: a writable commits its bytes only when it closes, so a full part is closed at once and a
+// reload loses at most the part being written, and going on after the bytes held never copies more than one
+// part. The player gets one object URL over all the parts.
 import { rangeHeaders, replyOf, type RangeRequest, type Reply, type Writer } from './rangeReply';
 
 export type { RangeRequest, Reply, Writer } from './rangeReply';
 
-export const PART = 4 * 1024 * 1024;
+export const PART = 16 * 1024 * 1024;
+const BATCH = 4 * 1024 * 1024;
 
 export async function request(url: string, req: RangeRequest): Promise<Reply> {
   // The HTTP cache stays out of it: the bytes go to the file, not to a second copy.
@@ -78,6 +79,10 @@ export async function openWriter(path: string, at: number): Promise<Writer> {
   await dropParts(dir, name, offset > 0 ? index + 1 : index);
 
   let out: FileSystemWritableFileStream | null = null;
+  // Pieces as they came, until BATCH bytes make one write; one write is out at a time.
+  let pieces: Uint8Array<ArrayBuffer>[] = [];
+  let buffered = 0;
+  let writing: Promise<void> | null = null;
   const open = async () => {
     const handle = await dir.getFileHandle(partName(name, index), { create: true });
     const stream = await handle.createWritable({ keepExistingData: offset > 0 });
@@ -87,30 +92,54 @@ export async function openWriter(path: string, at: number): Promise<Writer> {
     }
     return stream;
   };
+  const settle = async () => {
+    const last = writing;
+    writing = null;
+    await last;
+  };
+  const flush = async () => {
+    if (buffered === 0) return;
+    const blob = new Blob(pieces);
+    pieces = [];
+    await settle();
+    out ??= await open();
+    writing = out.write(blob);
+    // Seen when the next write or the close waits for it.
+    writing.catch(() => undefined);
+    offset += buffered;
+    buffered = 0;
+    if (offset === PART) {
+      // A full part is committed now; the next one opens with the next bytes.
+      await settle();
+      const full = out;
+      out = null;
+      index += 1;
+      offset = 0;
+      await full.close();
+    }
+  };
 
   return {
     async write(chunk) {
       let rest = chunk;
       while (rest.byteLength > 0) {
-        out ??= await open();
-        const piece = rest.byteLength <= PART - offset ? rest : rest.subarray(0, PART - offset);
-        await out.write(piece);
-        offset += piece.byteLength;
+        const room = PART - offset - buffered;
+        const piece = rest.byteLength <= room ? rest : rest.subarray(0, room);
+        pieces.push(piece);
+        buffered += piece.byteLength;
         rest = rest.subarray(piece.byteLength);
-        if (offset === PART) {
-          // A full part is committed now; the next one opens with the next bytes.
-          const full = out;
-          out = null;
-          index += 1;
-          offset = 0;
-          await full.close();
-        }
+        if (buffered >= BATCH || offset + buffered === PART) await flush();
       }
     },
     async close() {
-      const last = out;
-      out = null;
-      await last?.close();
+      try {
+        await flush();
+        await settle();
+      } finally {
+        const last = out;
+        out = null;
+        await last?.close();
+      }
     },
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
+import { downloads } from '../../core/downloads';
 import { back, show } from '../../core/nav';
 import type { PlayParams } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -13,12 +14,18 @@ import {
   resetOrientation,
   rotateByFullScreen,
 } from '../../testing/fakeOrientation';
+import { serveFake } from '../../testing/fakeDownloadFiles';
+import { setFakeNetwork } from '../../testing/fakeNetwork';
+import type { FakeReply } from '../../testing/fakeTransport';
 import { player, resetVideo, videoCalls, videoProps } from '../../testing/fakeVideo';
 import { screenHarness } from '../../testing/harness';
+import { SIZE, keep, keptLessons, newDownload, runOut, videoUrl } from '../../testing/keptLessons';
+import { savePosition } from './positions';
 
 jest.useFakeTimers();
 
 const h = screenHarness();
+const DAY_MS = 86_400_000;
 
 // Each test watches a lesson of its own, so positions kept by one test never reach another.
 let lessons = 0;
@@ -302,4 +309,106 @@ it('every button of both players has a Chinese name and a target of at least 44 
     });
     expect(Math.min(Number(minWidth), Number(minHeight))).toBeGreaterThanOrEqual(44);
   }
+});
+
+describe('a lesson kept on the device', () => {
+  keptLessons();
+  const keepLesson = (params: PlayParams, checkedAt = Date.now()) =>
+    keep({
+      ...newDownload(String(params.title)),
+      courseId: String(params.courseId),
+      ferfile: String(params.ferfile),
+      check: { at: checkedAt, start: null, end: null },
+    });
+  const message = (text: string) => screen.queryByText(text);
+
+  it.each<[string, boolean]>([
+    ['online', true],
+    ['offline', false],
+  ])('%s plays its file, from where it was left, with the rate button', async (_name, online) => {
+    const params = lesson();
+    await keepLesson(params);
+    savePosition(params, 30);
+    setFakeNetwork({ online });
+    await open(params);
+    expect(videoProps().source).toMatch(/^file:\/\/\/fake\/downloads\//);
+    await player.load(100);
+    expect(videoCalls).toEqual([['seek', 30]]);
+    await press('倍速 1');
+    expect(videoProps().rate).toBe(1.25);
+  });
+
+  it.each<[string, Partial<PlayParams>, number | null, string]>([
+    ['offline past what its last check allows', {}, 31, '请联网验证后播放'],
+    ['offline, not downloaded', {}, null, '网络不可用，请联网后播放'],
+    ['offline, a live lesson', { coutype: 1, Zbstate: 1, ZbUrl: 'r1' }, null, '网络不可用，请联网后播放'],
+  ])('%s: says so and plays nothing', async (_name, change, checkedDaysAgo, said) => {
+    const params = lesson(change);
+    if (checkedDaysAgo !== null) await keepLesson(params, Date.now() - checkedDaysAgo * DAY_MS);
+    setFakeNetwork({ online: false });
+    await open(params);
+    expect(message(said)).toBeTruthy();
+    expect(screen.queryByTestId('video')).toBeNull();
+    // The bars stay: the back arrow closes.
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+});
+
+describe("the bar's download", () => {
+  keptLessons();
+  const named = (change: Partial<PlayParams> = {}) =>
+    lesson({ courseTitle: '函数与极限', courseLogo: 'c8.png', ...change });
+  const control = () => screen.queryByTestId('download-control');
+
+  it.each<[string, Partial<PlayParams>, boolean, boolean]>([
+    ['a recorded lesson with its course named', {}, true, true],
+    ['without the course name', { courseTitle: undefined }, true, false],
+    ['offline', {}, false, false],
+    ['a live lesson', { coutype: 1, Zbstate: 1, ZbUrl: 'r1' }, true, false],
+  ])('%s: %p', async (_name, change, online, shown) => {
+    setFakeNetwork({ online });
+    await open(named(change));
+    expect(control() !== null).toBe(shown);
+  });
+
+  it('"下载" checks the session and keeps the lesson with its course and window', async () => {
+    const at = Date.now();
+    const params = named({ lessonStart: at - 1000, lessonEnd: at + DAY_MS });
+    serveFake(
+      videoUrl({ courseId: '8', title: String(params.title), ferfile: String(params.ferfile) }),
+      SIZE,
+    );
+    await open(params);
+    await press('下载');
+    await runOut();
+    expect(h.requests(AppGlobals.AUTHENTICATE)).toHaveLength(1);
+    expect(downloads.snapshot()).toEqual([
+      expect.objectContaining({
+        courseId: '8',
+        courseTitle: '函数与极限',
+        courseLogo: 'c8.png',
+        title: '第二讲 函数',
+        state: 'done',
+        check: { at: expect.any(Number), start: at - 1000, end: at + DAY_MS },
+      }),
+    ]);
+    expect(screen.getByLabelText('已下载')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<PlayParams>, FakeReply, string]>([
+    [
+      'its window has passed',
+      { lessonStart: 1, lessonEnd: 2 },
+      { json: { state: 1 } },
+      '该课时不在有效时间内，请选择其他课时!',
+    ],
+    ['the session has expired', {}, { json: { state: 0 } }, '身份信息失效或已过期!'],
+  ])('nothing is kept when %s', async (_name, change, reply, said) => {
+    h.answer(AppGlobals.AUTHENTICATE, reply);
+    await open(named(change));
+    await press('下载');
+    await runOut();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(downloads.snapshot()).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { Dimensions, StatusBar, StyleSheet, type StyleProp, type ViewStyle } fro
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { downloads } from '../../core/downloads';
+import { watchedNow } from '../../core/learningRecord';
 import { back, show } from '../../core/nav';
 import type { PlayParams } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -264,6 +265,27 @@ describe('the position the learner left', () => {
 
     await watch(params, 97);
     expect(await reopen(params)).toEqual([]);
+  });
+
+  it('notes the lesson in the learning record with its course, window and length', async () => {
+    const params = lesson({
+      courseTitle: '函数与极限',
+      courseLogo: 'c8.png',
+      lessonStart: 5,
+      lessonEnd: 9e15,
+    });
+    await watch(params, 50);
+    await act(async () => {});
+    expect(await watchedNow(params)).toMatchObject({
+      courseId: '8',
+      title: '第二讲 函数',
+      courseTitle: '函数与极限',
+      courseLogo: 'c8.png',
+      start: 5,
+      end: 9e15,
+      position: 50,
+      duration: 100,
+    });
   });
 
   it('is not kept for a stream', async () => {

@@ -35,7 +35,7 @@ import { StatusBar } from '../../platform/statusBar';
 import { Video, type VideoHandle, type VideoLoad } from '../../platform/video';
 import { IconButton, SeekSlider, icons, usePosition } from './controls';
 import { RATES, isRecorded, lessonAddress, nextRate, timeText, type Rate } from './playback';
-import { loadPosition, resumeAt, savePosition } from './positions';
+import { loadPosition, resumeAt, savePosition, watchedLesson } from './positions';
 
 const TOP_BAR = 60;
 const BOTTOM_BAR = 40;
@@ -62,7 +62,8 @@ export default function PlayVideoD() {
   // A recorded lesson reopens where it was left: `saved` is null until read, `restored` once the saved
   // position and the length are both known and applied; `at` is the position now, `written` the last saved.
   const remember = isRecorded(params.coutype);
-  const [lesson] = useState(() => ({ courseId: params.courseId, title, ferfile: params.ferfile }));
+  // The lesson with its course and window, so a save also notes it in the learning record.
+  const [lesson] = useState(() => watchedLesson(params));
   const [key] = useState(() => lessonKey(params.courseId, title, params.ferfile));
   const resume = useRef({ saved: null as number | null, duration: 0, restored: false, at: 0, written: 0 });
 
@@ -82,7 +83,7 @@ export default function PlayVideoD() {
   const write = (seconds: number) => {
     if (!remember || !resume.current.restored) return;
     resume.current.written = seconds;
-    savePosition(lesson, seconds);
+    savePosition(lesson, seconds, resume.current.duration);
   };
 
   useEffect(() => {
@@ -127,7 +128,7 @@ export default function PlayVideoD() {
     () => () => {
       leaveLandscape();
       const r = resume.current;
-      if (remember && r.restored && r.at !== r.written) savePosition(lesson, r.at);
+      if (remember && r.restored && r.at !== r.written) savePosition(lesson, r.at, r.duration);
     },
     // Leaving the screen, with the lesson it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps

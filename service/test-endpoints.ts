@@ -30,6 +30,17 @@ export const RESOURCE_PATHS: readonly string[] = [
   'partner/play?token=x',
 ];
 
+/**
+ * The download journeys' switch over the files under upload/ (lib/mediaSwitch.ts), all POST: slow takes
+ * `{ bytesPerSecond: n }` (null for full speed); halt drops every transfer under way and refuses new ones, as a
+ * stopped service would, until resume; /__test__/reset ends both.
+ */
+export const MEDIA_SWITCH = {
+  slow: '__test__/media/slow',
+  halt: '__test__/media/halt',
+  resume: '__test__/media/resume',
+} as const;
+
 /** Paths whose replies are files, not JSON envelopes. */
 export function isResource(p: string): boolean {
   return !/^(mobile|mobilefront)\//.test(p);

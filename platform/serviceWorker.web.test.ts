@@ -1,17 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { register, registerServiceWorker } from './serviceWorker.web';
+import { registerServiceWorker } from './serviceWorker.web';
 
-type Listener = (event: { isUpdate?: boolean }) => void;
-const mockWorkbox = { url: '', listeners: new Map<string, Listener>(), registered: 0 };
+const mockWorkbox = { url: '', registered: 0 };
 jest.mock('workbox-window', () => ({
   Workbox: class {
     constructor(url: string) {
       mockWorkbox.url = url;
-    }
-    addEventListener(type: string, l: Listener) {
-      mockWorkbox.listeners.set(type, l);
     }
     register() {
       mockWorkbox.registered += 1;
@@ -21,22 +17,25 @@ jest.mock('workbox-window', () => ({
 }));
 
 let readyState: DocumentReadyState;
+let workers: EventTarget & { controller: object | null };
 beforeEach(() => {
   readyState = 'loading';
   jest.spyOn(document, 'readyState', 'get').mockImplementation(() => readyState);
-  Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
+  workers = Object.assign(new EventTarget(), { controller: null });
+  Object.defineProperty(navigator, 'serviceWorker', { value: workers, configurable: true });
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-it('registers only once the page has loaded, so the first paint does not wait for it', () => {
-  const start = jest.fn(() => Promise.resolve());
-  registerServiceWorker(start);
-  expect(start).not.toHaveBeenCalled();
+it('registers /sw.js only once the page has loaded, so the first paint does not wait for it', async () => {
+  registerServiceWorker();
+  await flush();
+  expect(mockWorkbox.registered).toBe(0);
   readyState = 'complete';
   window.dispatchEvent(new Event('load'));
   window.dispatchEvent(new Event('load'));
-  expect(start).toHaveBeenCalledTimes(1);
+  await flush();
+  expect(mockWorkbox).toEqual({ url: '/sw.js', registered: 1 });
 });
 
 it('registers at once on a page that has loaded already, and a refusal changes nothing', async () => {
@@ -56,13 +55,13 @@ it('does nothing in a browser without service workers', () => {
 });
 
 it.each([
-  ['on a first visit (no worker before), the page goes on', 0, false],
-  ["when a new build's worker takes over, the page loads again as the new build", 1, true],
-])('the worker taking control %s', async (_, reloads, isUpdate) => {
+  ['a first visit, which no worker opened, goes on when the new worker takes it', null, 0],
+  ["a page a worker opened loads again as the new build when a new build's worker takes it", {}, 1],
+])('%s', (_, controller, reloads) => {
+  workers.controller = controller;
   const reload = jest.fn();
-  await register(reload);
-  expect(mockWorkbox.url).toBe('/sw.js');
-  expect(mockWorkbox.registered).toBeGreaterThan(0);
-  mockWorkbox.listeners.get('controlling')?.({ isUpdate });
+  registerServiceWorker(() => Promise.resolve(), reload);
+  workers.dispatchEvent(new Event('controllerchange'));
+  workers.dispatchEvent(new Event('controllerchange'));
   expect(reload).toHaveBeenCalledTimes(reloads);
 });

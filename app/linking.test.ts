@@ -47,7 +47,7 @@ it('gives every stack route a path of its own name and keeps tab paths apart', (
     MingShi: 'tab/MingShi',
     WoDe: 'tab/WoDe',
   });
-  expect(Object.keys(screens)).toHaveLength(45);
+  expect(Object.keys(screens)).toHaveLength(51);
 });
 
 it.each([

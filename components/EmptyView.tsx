@@ -1,4 +1,5 @@
-// The no-data view of the lists: picture above "暂无数据", centred in an area 450 design units high.
+// The no-data view of the lists: picture above "暂无数据" (or the screen's own words), centred in an area 450
+// design units high.
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,9 +12,12 @@ const noData = require('../images/nodata.png');
 export const EmptyView = memo(function EmptyView({
   testID = 'empty-view',
   onRetry,
+  text = '暂无数据',
 }: {
   testID?: string;
   onRetry?: () => void;
+  /** What the empty view says. */
+  text?: string;
 }) {
   if (onRetry) {
     return (
@@ -32,7 +36,7 @@ export const EmptyView = memo(function EmptyView({
   return (
     <View style={styles.area} testID={testID}>
       <Image source={noData} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.text}>暂无数据</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 });

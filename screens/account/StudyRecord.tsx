@@ -2,9 +2,10 @@
 // lesson through the checks of its course. The record is the device's own, so nothing is asked of the
 // service until a lesson is opened.
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { WatchedSummary } from '../../components/ContinueCard';
+import { EmptyView } from '../../components/EmptyView';
 import { useSubmit } from '../../components/Form';
 import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
@@ -12,7 +13,7 @@ import { pictureBox } from '../../components/RemoteImage';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { progressText, useStudyRecord, type WatchedLesson } from '../../core/learningRecord';
 import { ScreenFit } from '../../core/ScreenFit';
-import { colors, fonts } from '../../core/theme';
+import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { openWatched } from '../playback/openWatched';
@@ -61,13 +62,7 @@ export default function StudyRecord() {
 
   let content;
   if (record === null) content = <LoadView failed={false} onRetry={noRetry} />;
-  else if (record.length === 0)
-    content = (
-      <View style={styles.empty} testID="empty-view">
-        <Image source={require('../../images/nodata.png')} style={styles.emptyPicture} resizeMode="contain" />
-        <Text style={styles.emptyText}>{NO_RECORD}</Text>
-      </View>
-    );
+  else if (record.length === 0) content = <EmptyView text={NO_RECORD} />;
   else
     content = (
       <FlatList
@@ -96,7 +91,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  empty: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: ScreenFit.autoWidth(125), height: ScreenFit.autoheight(94) },
-  emptyText: { marginTop: ScreenFit.autoheight(10), color: colors.textSecondary, fontSize: fonts.small },
 });

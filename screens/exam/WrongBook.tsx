@@ -3,6 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyView } from '../../components/EmptyView';
 import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { show } from '../../core/nav';
@@ -15,18 +16,6 @@ import { dayText } from '../promotion/recordDates';
 import { labelOf } from './wrongQuestions';
 
 export const NO_WRONG = '暂无错题';
-
-const noData = require('../../images/nodata.png');
-
-/** The book's empty view: the lists' picture above "暂无错题". */
-export function NoWrongView() {
-  return (
-    <View style={styles.empty} testID="empty-view">
-      <Image source={noData} style={styles.emptyPicture} resizeMode="contain" />
-      <Text style={styles.emptyText}>{NO_WRONG}</Text>
-    </View>
-  );
-}
 
 const noop = () => undefined;
 
@@ -113,7 +102,7 @@ export default function WrongBook() {
   return (
     <StackPage background={colors.page}>
       {total === 0 ? (
-        <NoWrongView />
+        <EmptyView text={NO_WRONG} />
       ) : (
         <SectionList
           testID="wrong-book"
@@ -144,13 +133,6 @@ export default function WrongBook() {
 const PADDING = sizes.pagePadding;
 
 const styles = StyleSheet.create({
-  empty: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: ScreenFit.autoWidth(125), height: ScreenFit.autoheight(94) },
-  emptyText: {
-    marginTop: ScreenFit.autoheight(10),
-    color: colors.textSecondary,
-    fontSize: ScreenFit.setSpText(14),
-  },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyView } from '../../components/EmptyView';
 import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { show, useScreen } from '../../core/nav';
@@ -22,7 +23,7 @@ import {
 } from '../../core/wrongBook';
 import { addAnliResult, answerQuestion, answerText, type Choice } from './examEncoding';
 import { QuestionView } from './QuestionView';
-import { NoWrongView } from './WrongBook';
+import { NO_WRONG } from './WrongBook';
 import { examQuestionOf, rightAnswerText } from './wrongQuestions';
 
 export const RIGHT = '回答正确';
@@ -50,7 +51,11 @@ type RoundProps = { account: string; questions: readonly WrongQuestion[]; onAgai
 /** One round over the questions the book held when it began; the book's later changes do not reach it. */
 function Round(props: RoundProps) {
   const [questions] = useState(props.questions);
-  return questions.length === 0 ? <NoWrongView /> : <Questions {...props} questions={questions} />;
+  return questions.length === 0 ? (
+    <EmptyView text={NO_WRONG} />
+  ) : (
+    <Questions {...props} questions={questions} />
+  );
 }
 
 function Questions({ account, questions, onAgain }: RoundProps) {
@@ -163,7 +168,7 @@ export default function WrongPractice() {
       {account ? (
         <Round key={round} account={account} questions={practiceQuestions(book, paper)} onAgain={again} />
       ) : (
-        <NoWrongView />
+        <EmptyView text={NO_WRONG} />
       )}
     </StackPage>
   );

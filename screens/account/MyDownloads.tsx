@@ -103,8 +103,8 @@ export default function MyDownloads() {
           </Text>
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>仅在Wi-Fi下下载</Text>
+            {/* Its role is the switch's own: on the web the inner checkbox carries it. */}
             <Switch
-              accessibilityRole="switch"
               accessibilityLabel="仅在Wi-Fi下下载"
               value={wifiOnly}
               onValueChange={switchWifi}

@@ -10,7 +10,6 @@ import {
   startReminders,
   watchDue,
   watchReminderTaps,
-  type ReminderInput,
 } from './reminders';
 import { deviceDocs } from '../testing/memoryDeviceStore';
 import {
@@ -20,24 +19,15 @@ import {
   tapNotice,
   timesAsked,
 } from '../testing/fakeNotifications';
+import { LIVE_PARAMS, liveLesson } from '../testing/liveLesson';
 import { LEARNER, TEACHER } from '../testing/session';
 
 const MIN = 60 * 1000;
 // 2034-12-31 12:00 UTC.
 const T0 = Date.UTC(2034, 11, 31, 12, 0);
 
-const PARAMS = {
-  title: '第3讲 名师答疑',
-  ferfile: null,
-  courseId: 2,
-  coutype: 1,
-  Zbstate: '2',
-  ZbUrl: 'room-2-3',
-};
-
-function lesson(key: string, startAt: number): ReminderInput {
-  return { key, courseTitle: '幼儿行为观察与记录', lessonTitle: PARAMS.title, startAt, params: PARAMS };
-}
+const PARAMS = LIVE_PARAMS;
+const lesson = liveLesson;
 
 const keys = () => remindersView().list.map((r) => r.key);
 const stored = () => [...deviceDocs.entries()].filter(([name]) => name.startsWith('reminders.'));

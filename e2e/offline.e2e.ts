@@ -10,6 +10,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   BASE_URL,
+  FIRST_LESSON,
+  button,
   consent,
   countRequests,
   logIn,
@@ -31,6 +33,7 @@ const browser = sharedBrowser();
 
 const OFFLINE = '网络不可用';
 const TEACHERS = 'mobile/mobileGetFamousTeachers.do';
+const COURSE = { title: '幼儿园游戏化课程设计', courseId: '5', coutype: '0' };
 
 // Installing the worker fetches the whole build once.
 const INSTALL_TIMEOUT = 30_000;
@@ -111,6 +114,23 @@ describe('without a network', () => {
       assert.deepEqual(counter.counts(), { [TEACHERS]: 1 }, 'back online, the list asked for its page once');
       assert.equal(await sawText(page, '网络异常'), false, 'no failure message was shown');
       counter.stop();
+    }));
+
+  test("a course's details opened offline load when the network is back", () =>
+    withPhone(browser(), 'offline course details', async (page, context) => {
+      await logIn(page);
+      await underWorker(page);
+
+      await context.setOffline(true);
+      await openApp(page, `CourseDetails?${new URLSearchParams(COURSE)}`);
+      await shown(page, '课程详情').waitFor();
+      await banner(page).waitFor();
+      const lesson = button(page, FIRST_LESSON);
+      assert.equal(await lesson.isVisible(), false, 'offline, the lessons cannot come');
+
+      await context.setOffline(false);
+      await lesson.waitFor();
+      await page.getByText(OFFLINE, { exact: true }).first().waitFor({ state: 'hidden' });
     }));
 
   test("a new build's worker takes over on the next visit, and the old build's files are dropped", async () => {

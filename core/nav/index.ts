@@ -19,7 +19,6 @@ import {
   type StackRoute,
   type TabRoute,
 } from '../routes';
-import { watchReconnect } from '../network';
 import { detachBackEntriesThen } from '../../platform/backEntries';
 import { closeOverlaysThen } from '../../platform/hardwareBack';
 import { isSwitch, showSwitch } from './switch';
@@ -170,9 +169,7 @@ export function useScreen<N extends RouteName>(): {
 
 /**
  * Calls `onReturn` each time the screen comes back into view after another screen covered it (not on its
- * first display): data the learner changed elsewhere (a purchase, a scheduled session) is read again. It is
- * called too when the connection comes back while the screen is on show, so what failed offline is read
- * again; a screen covered then reads it on its return.
+ * first display): data the learner changed elsewhere (a purchase, a scheduled session) is read again.
  */
 export function useReturn(onReturn: () => void): void {
   const navigation = useNavigation();
@@ -190,13 +187,9 @@ export function useReturn(onReturn: () => void): void {
       covered = false;
       latest.current();
     });
-    const offReconnect = watchReconnect(() => {
-      if (navigation.isFocused()) latest.current();
-    });
     return () => {
       offBlur();
       offFocus();
-      offReconnect();
     };
   }, [navigation]);
 }

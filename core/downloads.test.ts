@@ -1,8 +1,13 @@
 import { AppGlobals, clearSession, writeSession } from './AppGlobals';
 import { currentAccount } from './deviceData';
+import { act, renderHook } from '@testing-library/react-native';
+
 import {
   createDownloadManager,
+  downloads,
   lessonPath,
+  useDownload,
+  useDownloads,
   offlineAllowed,
   type Download,
   type DownloadManager,
@@ -548,5 +553,26 @@ describe('redrawing', () => {
     jest.advanceTimersByTime(250);
     expect(seen.at(-1)?.[0]).toMatchObject({ received: 60_000, speed: 60_000 });
     expect(seen.length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('the hooks', () => {
+  afterEach(() => downloads.close());
+
+  it('useDownload follows one lesson and useDownloads the list, of the account logged in', async () => {
+    const { result } = renderHook(() => ({ one: useDownload(lesson(1)), all: useDownloads() }));
+    expect(result.current).toEqual({ one: undefined, all: [] });
+    await act(async () => {
+      downloads.start(lesson(1));
+      downloads.start(lesson(2));
+      await settle();
+    });
+    expect(result.current.one).toMatchObject({ title: '第1讲', state: 'done' });
+    expect(result.current.all.map((d) => d.title)).toEqual(['第1讲', '第2讲']);
+    await act(async () => {
+      clearSession();
+      await settle();
+    });
+    expect(result.current).toEqual({ one: undefined, all: [] });
   });
 });

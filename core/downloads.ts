@@ -293,7 +293,8 @@ export function createDownloadManager(): DownloadManager {
   }
 
   function save(): void {
-    if (!account) return;
+    // While an account's queue is being read, nothing is written over it.
+    if (!account || loading) return;
     const items = entries.map((e) => ({ ...e }));
     writeDoc(DOWNLOADS, account, { items }).catch(() => undefined);
   }
@@ -347,7 +348,8 @@ export function createDownloadManager(): DownloadManager {
     entries = items;
     await Promise.all(
       items.map(async (e) => {
-        if (e.state !== 'done') e.received = await files.fileSize(lessonPath(target, e));
+        if (e.state !== 'done')
+          e.received = await files.fileSize(lessonPath(target, e)).catch(() => e.received);
       }),
     );
     if (account !== target) return;
@@ -454,6 +456,9 @@ export function createDownloadManager(): DownloadManager {
     for (const job of [...jobs.values()]) halt(job, stop);
   }
 
+  /** A transfer not stopped, of the account on show. */
+  const current = (job: Job) => !job.stop && job.account === account;
+
   async function transfer(e: Entry, job: Job): Promise<TransferOutcome> {
     if (job.stop) return { kind: 'stopped' };
     const url = lessonAddress({ coutype: 0, courseId: e.courseId, ferfile: e.ferfile }, AppGlobals.serverIP);
@@ -467,14 +472,14 @@ export function createDownloadManager(): DownloadManager {
         onStart: ({ total, etag, received }) => {
           Object.assign(e, { total, etag, received });
           job.samples = [{ t: Date.now(), bytes: received }];
-          save();
+          if (current(job)) save();
         },
         onProgress: (received) => {
           e.received = received;
           const t = Date.now();
           job.samples.push({ t, bytes: received });
           while (job.samples.length > 2 && t - job.samples[1].t > SPEED_WINDOW_MS) job.samples.shift();
-          progressed();
+          if (current(job)) progressed();
         },
         onDrop: () => Object.assign(e, { received: 0, total: null, etag: null }),
       });

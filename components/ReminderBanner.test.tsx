@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AppGlobals, clearSession, writeSession } from '../core/AppGlobals';
 import { remindersIdle, remindersView, setReminder, type ReminderInput } from '../core/reminders';
@@ -16,7 +15,7 @@ import { screenHarness } from '../testing/harness';
 import { LIVE_PARAMS, liveLesson } from '../testing/liveLesson';
 import { LEARNER, TEACHER } from '../testing/session';
 import { ReminderBanner } from './ReminderBanner';
-import { WithReminder } from './ReminderButton';
+import { ReminderButton } from './ReminderButton';
 
 const AUTH = AppGlobals.AUTHENTICATE;
 const MIN = 60_000;
@@ -40,12 +39,10 @@ afterEach(async () => {
 });
 
 describe("the lesson row's button", () => {
-  function row(reminder: ReminderInput | null) {
+  function row(reminder: ReminderInput) {
     return render(
       <>
-        <WithReminder reminder={reminder}>
-          <Text>第3讲 名师答疑</Text>
-        </WithReminder>
+        <ReminderButton reminder={reminder} />
         <ToastHost />
       </>,
     );
@@ -54,13 +51,6 @@ describe("the lesson row's button", () => {
     fireEvent.press(screen.getByRole('button', { name }));
     await idle();
   };
-
-  it('is not there for a lesson that may have no reminder', async () => {
-    row(null);
-    await idle();
-    expect(screen.getByText('第3讲 名师答疑')).toBeTruthy();
-    expect(screen.queryByTestId('reminder-button')).toBeNull();
-  });
 
   it('sets the reminder, asking for notifications first, and a second tap cancels it', async () => {
     row(LESSON);

@@ -1,7 +1,7 @@
-// "提醒我" on a live lesson that has not started: a tap sets the reminder (asking for notifications the first
-// time), "已设提醒" shows it is set, and a tap on that cancels it.
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// "提醒我" on a live lesson that has not started, beside the lesson's own button on its row: a tap sets the
+// reminder (asking for notifications the first time), "已设提醒" shows it is set, and a tap on that cancels it.
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import {
   REFUSED_TEXT,
@@ -14,7 +14,6 @@ import {
 import { ScreenFit } from '../core/ScreenFit';
 import { colors } from '../core/theme';
 import { useToast } from '../core/toast';
-import { LESSON_ROW_HEIGHT } from './LessonRow';
 
 const same = (a: Reminder, b: ReminderInput) =>
   a.startAt === b.startAt &&
@@ -65,38 +64,10 @@ export const ReminderButton = memo(function ReminderButton({ reminder }: { remin
   );
 });
 
-/** A lesson row with the reminder's button at its right when it may have one; the row alone otherwise. */
-export function WithReminder({
-  reminder,
-  children,
-}: {
-  reminder: ReminderInput | null;
-  children: ReactNode;
-}) {
-  if (!reminder) return <>{children}</>;
-  return (
-    <View style={styles.row}>
-      <View style={styles.grow}>{children}</View>
-      <View style={styles.side}>
-        <ReminderButton reminder={reminder} />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  grow: { flex: 1 },
-  side: {
-    height: LESSON_ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingRight: ScreenFit.autoWidth(15),
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
   button: {
     minWidth: ScreenFit.autoWidth(64),
+    marginLeft: ScreenFit.autoWidth(6),
     paddingHorizontal: ScreenFit.autoWidth(8),
     paddingVertical: ScreenFit.autoheight(4),
     borderRadius: 12,

@@ -266,6 +266,20 @@ describe('a restart', () => {
     expect(fakeDisk.get(pathOf(lesson(1)))).toEqual(fakeBytes(SIZE));
   });
 
+  it('a failed connection of the run before is tried again after a while', async () => {
+    scriptFake(urlOf(lesson(1)), { breakAfter: 200 });
+    manager.start(lesson(1));
+    await settle();
+    await manager.close();
+    open();
+    await settle();
+    expect(stateOf(lesson(1))).toEqual({ state: 'failed', error: 'network' });
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(fakeRequests.at(-1)).toMatchObject({ from: 200 });
+    expect(stateOf(lesson(1))?.state).toBe('done');
+  });
+
   it('a file already whole is downloaded on the 416 that its range gets', async () => {
     manager.start(lesson(1));
     await settle();

@@ -318,7 +318,9 @@ export function createDownloadManager(): DownloadManager {
       prefsRead = true;
       void readDoc(PREFS, DEVICE).then((p) => {
         prefs = p;
-        pump();
+        // Until it is read, Wi-Fi only counts as on: nothing starts on a metered connection meanwhile.
+        networkChanged(network);
+        publish();
       });
     }
     followAccount();
@@ -354,6 +356,8 @@ export function createDownloadManager(): DownloadManager {
     );
     if (account !== target) return;
     loading = null;
+    // Failed connections of an earlier run are tried again as any other.
+    for (const e of items) if (e.state === 'failed' && e.error === 'network') retryLater(e);
     changed();
     pump();
   }

@@ -49,9 +49,10 @@ it.each<[string, DeviceState, { online: boolean; wifi: boolean }]>([
     { online: true, wifi: false },
   ],
   [
-    'Wi-Fi without internet',
+    // The system's reachability probe goes to a host some networks block; the service may still answer.
+    'Wi-Fi whose reachability probe failed',
     { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: false },
-    { online: false, wifi: true },
+    { online: true, wifi: true },
   ],
   [
     'no connection',

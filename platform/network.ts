@@ -1,5 +1,6 @@
-// The device's connection on Android and iOS, from expo-network: online when connected and, where the
-// system knows it, the internet is reachable; Wi-Fi when the medium is Wi-Fi or Ethernet (not metered).
+// The device's connection on Android and iOS, from expo-network: online when connected; Wi-Fi when the medium
+// is Wi-Fi or Ethernet (not metered). The system's "internet reachable" is not used: Android finds it with a probe
+// to a host that networks in mainland China block, where the service itself still answers.
 import {
   addNetworkStateListener,
   getNetworkStateAsync,
@@ -17,7 +18,7 @@ let started = false;
 
 export function readDeviceState(s: DeviceState): NetworkState {
   return {
-    online: s.isConnected !== false && s.isInternetReachable !== false,
+    online: s.isConnected !== false,
     wifi: s.type === NetworkStateType.WIFI || s.type === NetworkStateType.ETHERNET,
   };
 }

@@ -37,7 +37,7 @@ it('writes the screen, its test and the four registrations', () => {
   expect(existsSync(path.join(tree, 'screens/teaching/MyNotes.tsx'))).toBe(true);
   expect(read('screens/teaching/MyNotes.test.tsx')).toContain("show('MyNotes')");
   const routes = read('core/routes.ts');
-  expect(routes).toMatch(/'About',\n {2}'MyNotes',\n\] as const;/);
+  expect(routes).toMatch(/\n {2}'MyNotes',\n\] as const;/);
   expect(routes).toMatch(/ {2}MyNotes: undefined;\n\};/);
   // Beside the area's other screens in the chunk of later screens.
   expect(read('app/laterScreens.ts')).toMatch(

@@ -1,6 +1,6 @@
 // A lesson of a course: its title on one line and, at the right, whether it can be opened, with room for
 // its download control beside the row's own button (one button never sits inside another).
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LessonKey } from '../core/downloads';
@@ -21,6 +21,8 @@ type Props = {
   /** The lesson as its download knows it, when it can be downloaded. */
   download?: LessonKey | null;
   onDownload?: (index: number) => void;
+  /** Another control of the lesson beside its button (a live lesson's reminder). */
+  side?: ReactNode;
 };
 
 export const LessonRow = memo(function LessonRow({
@@ -30,6 +32,7 @@ export const LessonRow = memo(function LessonRow({
   onPress,
   download,
   onDownload,
+  side,
 }: Props) {
   const press = useCallback(() => onPress(index), [onPress, index]);
   const start = useCallback(() => onDownload?.(index), [onDownload, index]);
@@ -52,6 +55,7 @@ export const LessonRow = memo(function LessonRow({
           testID={icon === 'open' ? 'lesson-open' : 'lesson-locked'}
         />
       </Pressable>
+      {side}
       {download ? <DownloadControl lesson={download} onStart={start} /> : null}
     </View>
   );

@@ -16,8 +16,8 @@ export type DocKind<T> = {
   decode: (data: unknown, version: number) => T | null;
 };
 
-// FNV-1a over the text, twice with different seeds: enough to keep accounts apart in file names.
-function digest(text: string): string {
+/** FNV-1a over the text, twice with different seeds: enough to keep accounts and lessons apart in names. */
+export function digest(text: string): string {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;
   for (let i = 0; i < text.length; i++) {

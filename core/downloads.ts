@@ -10,10 +10,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import * as files from '../platform/downloadFiles';
 import { currentNetwork, watchNetwork, type NetworkState } from '../platform/network';
-// eslint-disable-next-line import/no-restricted-paths -- the recorded player's own address rule, so a download fetches what the player streams
-import { lessonAddress } from '../screens/playback/playback';
 import { AppGlobals, subscribeSession } from './AppGlobals';
-import { currentAccount, readDoc, writeDoc, type DocKind } from './deviceData';
+import { currentAccount, digest, readDoc, writeDoc, type DocKind } from './deviceData';
+import { lessonAddress } from './lessons';
 import { transferLesson, type TransferOutcome } from './lessonTransfer';
 import { isRecord } from './reply';
 import { settings } from './settings';
@@ -105,18 +104,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const PROGRESS_MS = 250;
 const SPEED_WINDOW_MS = 3000;
 const RETRY_MS = [2000, 4000, 8000, 15000];
-
-// FNV-1a over the text, twice with different seeds: ids and file names that keep lessons apart.
-function digest(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
-  }
-  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
-}
 
 const lessonText = ({ courseId, title, ferfile }: LessonKey) => `${courseId}\n${title}\n${ferfile}`;
 

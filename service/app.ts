@@ -9,6 +9,7 @@ import { TestSwitch, faultMiddleware, testRoutes } from './lib/faults';
 import { FormRefusal } from './lib/form';
 import { securityHeaders } from './lib/headers';
 import { bodyLimit } from './lib/limits';
+import { mediaSwitchModule } from './lib/mediaSwitch';
 import { reply } from './lib/reply';
 import { Sessions } from './lib/session';
 import { accountModule } from './routes/account';
@@ -41,6 +42,8 @@ export {
  * under upload/ come last, so that a module may answer paths there itself (the lesson videos).
  */
 export const MODULES: readonly ServiceModule[] = [
+  // Test-only: its middleware under upload/ must see the media transfers before any module answers them.
+  mediaSwitchModule,
   accountModule,
   catalogueModule,
   coursesModule,

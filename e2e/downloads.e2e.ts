@@ -136,6 +136,34 @@ describe('downloads', () => {
       assert.ok(resumed.length > 0, `no request went on from the bytes kept: ${JSON.stringify(ranges)}`);
     }));
 
+  test('a transfer cut by the connection going goes on from its bytes when it comes back', () =>
+    withPhone(browser(), 'download offline mid-way', async (page, context) => {
+      await logIn(page);
+      await openCourse(page, RECORDED, { lessons: true });
+      const ranges: string[] = [];
+      page.on('request', (r) => {
+        if (isVideo(r)) ranges.push(r.headers().range ?? '');
+      });
+      // A slow line, so the transfer is still under way when the connection goes.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: 20_000,
+        uploadThroughput: -1,
+      });
+      await control(page, OPEN_LESSON, '下载').click();
+      await control(page, OPEN_LESSON, /^下载中 ([1-9]|[1-9]\d)%$/).waitFor({ timeout: DOWNLOAD_TIMEOUT });
+      await context.setOffline(true);
+      await control(page, OPEN_LESSON, '下载失败').waitFor({ timeout: DOWNLOAD_TIMEOUT });
+
+      // Back online at full speed: it goes on by itself.
+      await context.setOffline(false);
+      await control(page, OPEN_LESSON, '已下载').waitFor({ timeout: DOWNLOAD_TIMEOUT });
+      const resumed = ranges.filter((r) => /^bytes=[1-9]\d*-$/.test(r));
+      assert.ok(resumed.length > 0, `no request went on from the bytes kept: ${JSON.stringify(ranges)}`);
+    }));
+
   test('a log-out hides the downloads; logging in again shows them', () =>
     withPhone(browser(), 'downloads per account', async (page) => {
       await logIn(page);

@@ -3,7 +3,8 @@ import { Linking } from 'react-native';
 
 import { AlertHost, clearAlerts } from './alert';
 import { AppGlobals } from './AppGlobals';
-import { installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
+import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
+import { deferred, installFakeTransport, type FakeReply, type FakeTransport } from '../testing/fakeTransport';
 import * as appInfo from '../platform/appInfo';
 import * as linking from '../platform/linking';
 import { checkForUpgrade, gengxin, isLower } from './versionCheck';
@@ -14,6 +15,7 @@ afterEach(() => {
   clearAlerts();
   AppGlobals.show = null;
   jest.restoreAllMocks();
+  resetFakeNetwork();
 });
 
 const descriptor = (android: unknown, ios: unknown = '1.0.0', isShow: unknown = true) => ({
@@ -95,3 +97,30 @@ it.each<[string, FakeReply]>([
     expect(AppGlobals.show).toBe('kept');
   },
 );
+
+describe('offline the banner is the message', () => {
+  it('neither check says anything or sends anything, and both report that they did not go through', async () => {
+    AppGlobals.show = 'kept';
+    const toast = setup('1.0.0', descriptor('1.0.2'));
+    setFakeNetwork({ online: false });
+    await expect(gengxin(toast, 'android')).resolves.toBe(false);
+    await expect(checkForUpgrade(toast, 'android')).resolves.toBe(false);
+    expect(fake.requests).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(AppGlobals.show).toBe('kept');
+
+    setFakeNetwork({ online: true });
+    await act(async () => expect(await gengxin(toast, 'android')).toBe(true));
+    expect(screen.getByText('检测到新版本')).toBeTruthy();
+  });
+
+  it('a check cut off by the connection going says nothing either', async () => {
+    const reply = deferred();
+    const toast = setup('1.0.0', reply.reply);
+    const checked = gengxin(toast, 'android');
+    await act(async () => setFakeNetwork({ online: false }));
+    await expect(checked).resolves.toBe(false);
+    expect(fake.requests).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

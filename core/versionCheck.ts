@@ -1,9 +1,11 @@
-// The upgrade check: at every start from the home screen, and on demand from the personal centre.
+// The upgrade check: at every start from the home screen, and on demand from the personal centre. Offline
+// the banner is the message: a check that cannot reach the service says nothing.
 import { Platform } from 'react-native';
 
 import { showAlert } from './alert';
 import { AppGlobals } from './AppGlobals';
 import { call, type Reply } from './client';
+import { isOnline } from './network';
 import { textOrNull } from './reply';
 import type { ShowToast } from './toast';
 import { installedVersion } from '../platform/appInfo';
@@ -33,26 +35,37 @@ function offerUpgrade(url: unknown): void {
 
 type Check = { copyShow: boolean; failure: string; upToDate?: string };
 
+/** Resolves true once the published versions have been read. */
 async function check(
   { copyShow, failure, upToDate }: Check,
   showToast: ShowToast,
   os: string,
-): Promise<void> {
+): Promise<boolean> {
   const result = await call('UPGRADE');
-  if (!result.ok) return showToast(failure);
+  if (!result.ok) {
+    if (result.failure !== 'transport' || isOnline()) showToast(failure);
+    return false;
+  }
   if (copyShow) AppGlobals.show = result.reply.isShow;
   const latest = published(result.reply, os);
-  if (!latest) return showToast(failure);
+  if (!latest) {
+    showToast(failure);
+    return false;
+  }
   if (isLower(installedVersion(), latest.version)) offerUpgrade(latest.url);
   else if (upToDate) showToast(upToDate);
+  return true;
 }
 
-/** Run once when the home screen is built: copies `isShow` into `show` and offers an upgrade. */
-export function gengxin(showToast: ShowToast, os: string = Platform.OS): Promise<void> {
+/**
+ * Run when the home screen is built: copies `isShow` into `show` and offers an upgrade. Resolves false when
+ * the check did not go through, so that the home screen can run it again once the connection is back.
+ */
+export function gengxin(showToast: ShowToast, os: string = Platform.OS): Promise<boolean> {
   return check({ copyShow: true, failure: '请检查网络' }, showToast, os);
 }
 
 /** The personal centre's "在线升级" row. */
-export function checkForUpgrade(showToast: ShowToast, os: string = Platform.OS): Promise<void> {
+export function checkForUpgrade(showToast: ShowToast, os: string = Platform.OS): Promise<boolean> {
   return check({ copyShow: false, failure: '网络异常', upToDate: '已是最新版本!' }, showToast, os);
 }

@@ -10,6 +10,7 @@ import { storage } from '../../core/storage';
 import { colors } from '../../core/theme';
 import * as toast from '../../core/toast';
 import * as appInfo from '../../platform/appInfo';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { LEARNER } from '../../testing/session';
@@ -85,6 +86,7 @@ afterEach(() => {
   spies.forEach((s) => s.mockRestore());
   clearAlerts();
   storage.remove('userInfo');
+  resetFakeNetwork();
 });
 
 // Long enough for the replies, the 1 ms carousel timer and the tab bar's clean-up 32 ms after it shows.
@@ -159,6 +161,72 @@ describe('start-up', () => {
     expect(placeholders()).toHaveLength(0);
     expect(section('rmtj').getAllByTestId('package-row')).toHaveLength(2);
     expect(screen.getAllByTestId('package-row').map(height)).toEqual([held, held, held, held]);
+  });
+});
+
+describe('offline', () => {
+  const HOME = [SHOW_IMAGES, CLASSIFICATION, HOMEDISPLAY, UPGRADE];
+  const paths = () =>
+    h
+      .all()
+      .map((r) => r.path)
+      .filter((p) => HOME.includes(p));
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it('says nothing and sends nothing; back online every call is made once and the tab fills', async () => {
+    await network(false);
+    await start();
+    await wait();
+    expect(paths()).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('网络不可用')).toBeTruthy();
+
+    await network(true);
+    await wait();
+    expect(paths()).toEqual(HOME);
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('今日套餐')).toBeTruthy();
+    expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(4);
+    await act(async () => fireEvent.press(screen.getByText('高中教师培训')));
+    expect(lastShown()?.[0]).toBe('PackageList');
+
+    // Once in, nothing is asked again on the next return of the connection.
+    await act(async () => nav.back());
+    await network(false);
+    await network(true);
+    await wait();
+    expect(paths()).toEqual(HOME);
+  });
+
+  it('a call cut off by the connection going is made again when it is back, and only that one', async () => {
+    const cards = deferred();
+    await start({ [HOMEDISPLAY]: cards.reply });
+    await wait();
+    await network(false);
+    await wait();
+    expect(toasts).toEqual([]);
+    expect(screen.queryByText('今日套餐')).toBeNull();
+
+    await network(true);
+    await wait();
+    expect(paths()).toEqual([...HOME, HOMEDISPLAY]);
+    expect(screen.getByText('今日套餐')).toBeTruthy();
+    expect(toasts).toEqual([]);
+  });
+
+  it('an instance pushed on the stack leaves the version check to the tab on the way back too', async () => {
+    const app = await start();
+    await wait();
+    await network(false);
+    await act(async () => nav.show('About'));
+    await act(async () => nav.show('ShouYe'));
+    await wait();
+    await network(true);
+    await wait();
+    expect(app.stack()).toEqual(['MyTab', 'About', 'ShouYe']);
+    expect(h.requests(HOMEDISPLAY)).toHaveLength(2);
+    expect(h.requests(UPGRADE)).toHaveLength(1);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The home tab: course search, the kind row, the carousel, the teacher-training shortcuts and three sections
 // of packages. Building it starts the version check; its own calls are made once and never repeated while
-// the tab bar lives.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+// the tab bar lives, except one that failed, which is made again when the connection comes back.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Carousel } from '../../components/Carousel';
@@ -12,6 +12,7 @@ import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { SearchBox } from '../../components/SearchBox';
 import { SectionHeader } from '../../components/SectionHeader';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { isRecord } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -50,6 +51,9 @@ const listLevel1Of = (reply: Record<string, unknown>): unknown[] | null =>
 
 const NO_CARDS: Record<SectionKey, PackageCard[]> = { jrtj: [], rmtj: [], dbkc: [] };
 
+/** The start-up calls: the carousel, the categories, the sections and the version check. */
+type Part = 'slides' | 'categories' | 'sections' | 'version';
+
 const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoheight(667) / 3.8 };
 
 /** The banner's 355 by 129 units, both scaled alike. */
@@ -70,22 +74,56 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const showToast = useToast(toastPlace);
   const service = useService(showToast);
 
+  // Each start-up call runs until it has come in: one that failed (offline, where the banner says so) runs
+  // again when the connection is back, and one that came in never runs again.
+  const parts = useRef(new Map<Part, 'out' | 'in'>());
+  const loadMissing = useCallback(() => {
+    const steps: [Part, () => Promise<boolean>][] = [
+      [
+        'slides',
+        async () => {
+          const r = await service.call('SHOW_IMAGES', [], { read: slidesOf });
+          if (r.kind === 'success') setShufflingImgaes(r.value);
+          return r.kind === 'success';
+        },
+      ],
+      [
+        'categories',
+        async () => {
+          // The home screen's own rule: its category call fails with the same words as its other calls.
+          const r = await service.call('CLASSIFICATION', [], { read: listLevel1Of, failure: NETWORK });
+          if (r.kind === 'success') setListLevel1(r.value);
+          return r.kind === 'success';
+        },
+      ],
+      [
+        'sections',
+        async () => {
+          // The room of the cards is held again while they are on the way.
+          setSections(null);
+          const r = await service.call('HOMEDISPLAY', [], { read: homeSections });
+          setSections(r.kind === 'success' ? r.value : NO_CARDS);
+          return r.kind === 'success';
+        },
+      ],
+    ];
+    if (startup) steps.push(['version', () => gengxin(showToast)]);
+    for (const [part, step] of steps) {
+      if (parts.current.has(part)) continue;
+      parts.current.set(part, 'out');
+      void step().then((ok) => {
+        if (ok) parts.current.set(part, 'in');
+        else parts.current.delete(part);
+      });
+    }
+  }, [service, showToast, startup]);
+
   useEffect(() => {
-    void service.call('SHOW_IMAGES', [], { read: slidesOf }).then((r) => {
-      if (r.kind === 'success') setShufflingImgaes(r.value);
-    });
-    // The home screen's own rule: its category call fails with the same words as its other start-up calls.
-    void service.call('CLASSIFICATION', [], { read: listLevel1Of, quietFailure: true }).then((r) => {
-      if (r.kind === 'success') setListLevel1(r.value);
-      else if (r.kind === 'failed') showToast(NETWORK);
-    });
-    void service.call('HOMEDISPLAY', [], { read: homeSections }).then((r) => {
-      setSections(r.kind === 'success' ? r.value : NO_CARDS);
-    });
-    if (startup) void gengxin(showToast);
+    loadMissing();
     const timer = setTimeout(() => setSwiperShow(true), 1);
     return () => clearTimeout(timer);
-  }, [service, showToast, startup]);
+  }, [loadMissing]);
+  useOnReconnect(loadMissing);
 
   const onKind = useCallback((entry: KindEntry) => {
     setTextSelect(entry.textSelect);

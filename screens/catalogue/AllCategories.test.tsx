@@ -2,12 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 
 const CLASSIFICATION = AppGlobals.CLASSIFICATION;
 
 const h = screenHarness({ session: null });
+afterEach(resetFakeNetwork);
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 const tree = (n: number): FakeReply => ({
@@ -106,4 +108,23 @@ it('a tap before the reply opens the list without a code; after it, with one', a
   await act(async () => later.resolve(tree(9) as never));
   await settle();
   expect((await openedWith(app, '会计')).params).toMatchObject({ diccode: 'c5' });
+});
+
+it('opened offline, the codes are asked for once the connection is back, and once only', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  const app = await open(tree(9));
+  expect(h.requests(CLASSIFICATION)).toHaveLength(0);
+  expect((await openedWith(app, '会计')).params).toMatchObject({ diccode: null });
+
+  await act(async () => setFakeNetwork({ online: true }));
+  await settle();
+  // The grid's own request; the home tab under it waits until it is in view again.
+  expect(h.requests(CLASSIFICATION)).toHaveLength(1);
+  expect((await openedWith(app, '会计')).params).toMatchObject({ diccode: 'c5' });
+
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  await settle();
+  expect(h.requests(CLASSIFICATION)).toHaveLength(1);
+  expect(screen.queryByText('请检查网络')).toBeNull();
 });

@@ -1,11 +1,12 @@
 // The subject grid: nine shortcuts to the live package lists, each under the category code found at its
 // place in the catalogue's second level.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { StackPage } from '../../components/Page';
 import { pictureBox } from '../../components/RemoteImage';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -34,12 +35,18 @@ export default function AllCategories() {
   const showToast = useToast();
   const service = useService(showToast);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     // The grid's own rule: a failed request tells nothing, and the taps open the lists without a code.
     void service.call('CLASSIFICATION', [], { read: gridCodes, quietFailure: true }).then((r) => {
       if (r.kind === 'success') setCodes(r.value);
     });
   }, [service]);
+  useEffect(load, [load]);
+  // Opened offline, the codes come once the connection is back.
+  const loaded = codes !== NO_CODES;
+  useOnReconnect(() => {
+    if (!loaded) load();
+  });
 
   const rows: (Subject | null)[][] = [];
   for (let i = 0; i < CELLS; i += PER_ROW) {

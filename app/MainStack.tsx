@@ -7,6 +7,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { ReminderBanner } from '../components/ReminderBanner';
 import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import type { StackParamList, StackRoute } from '../core/routes';
 import { installWechatSimulation } from '../core/wechatSimulation';
@@ -57,14 +58,18 @@ if (Platform.OS === 'web') {
 
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
   useEffect(() => navigationGone, []);
+  // The reminders' banner comes with the navigators, so the start page does not carry it.
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={navigationReady}
-      linking={deepLinks ? linking : undefined}
-      documentTitle={{ enabled: false }}
-    >
-      <MainStack />
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={navigationReady}
+        linking={deepLinks ? linking : undefined}
+        documentTitle={{ enabled: false }}
+      >
+        <MainStack />
+      </NavigationContainer>
+      <ReminderBanner />
+    </>
   );
 }

@@ -90,8 +90,9 @@ describe('the banner and the opening of a reminder', () => {
   const BEFORE = START - 10 * MIN - 1000;
   async function openApp() {
     jest.setSystemTime(BEFORE);
+    // The app draws the banner over its navigators.
     const app = await h.open();
-    const banner = render(<ReminderBanner />);
+    const banner = app;
     await idle();
     await act(async () => void (await setReminder(LESSON)));
     return { app, banner };

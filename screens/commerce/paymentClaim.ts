@@ -1,15 +1,18 @@
 // Claiming a payment WeChat has taken. The money is gone from the learner's account whatever becomes of the
 // screen that started the payment, so the claim is not tied to it: the reply is read even after that
-// screen has closed, an expired session opens the login and the claim is made again after it, and the
-// outcome is told on the screen when it is still open and in an alert when it is not.
+// screen has closed, an expired session opens the login and the claim is made again after it, a claim
+// that cannot reach the service offline is made again when the connection is back (the banner says why
+// nothing happens meanwhile), and the outcome is told on the screen when it is still open and in an alert
+// when it is not.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { showAlert } from '../../core/alert';
 import { hasSession } from '../../core/AppGlobals';
-import { call, outcome } from '../../core/client';
+import { call, outcome, type CallResult } from '../../core/client';
 import { ENDPOINTS, EXPIRED_TEXT } from '../../core/endpoints';
 import { show, useReturn } from '../../core/nav';
+import { isOnline, watchReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 
 export const PAID_TEXT = '支付成功';
@@ -38,17 +41,33 @@ export function tellPaid(host: ClaimHost): void {
   for (const l of [...claimed]) l();
 }
 
-/** The service answered "no" to a claim: an expired session, or a refusal of the claim itself. */
-async function sessionExpired(): Promise<boolean> {
+/** A call that could not reach the service because the device is offline. */
+const cutOff = (r: CallResult): boolean => !r.ok && r.failure === 'transport' && !isOnline();
+
+/**
+ * The service answered "no" to a claim: an expired session, or a refusal of the claim itself; 'offline'
+ * when the session check could not go out.
+ */
+async function sessionExpired(): Promise<boolean | 'offline'> {
   if (!hasSession()) return true;
   // PAYCALLBACK answers both with state 0; the session check tells them apart.
   const r = await call('AUTHENTICATE');
+  if (cutOff(r)) return 'offline';
   return r.ok && outcome('AUTHENTICATE', r.reply) === 'expired';
+}
+
+/** The claim again, by itself, the first time the connection comes back. */
+function claimWhenOnline(ordcode: string | number, host: ClaimHost): void {
+  const stop = watchReconnect(() => {
+    stop();
+    void claimPayment(ordcode, host);
+  });
 }
 
 /**
  * Tells the service that the order's payment went through (`paystate` 1). Resolves once this round has
- * ended; a claim repeated after a login runs on by itself and tells its own outcome.
+ * ended; a claim repeated after a login or when the connection is back runs on by itself and tells its own
+ * outcome.
  */
 export async function claimPayment(ordcode: string | number, host: ClaimHost): Promise<void> {
   const r = hasSession()
@@ -57,12 +76,15 @@ export async function claimPayment(ordcode: string | number, host: ClaimHost): P
         ['paystate', 1],
       ])
     : null;
+  if (r && cutOff(r)) return claimWhenOnline(ordcode, host);
   if (r && !r.ok) {
     host.say(ENDPOINTS.PAYCALLBACK.failure ?? '');
     return host.unsettled();
   }
   if (r && outcome('PAYCALLBACK', r.reply) === 'success') return tellPaid(host);
-  if (!(await sessionExpired())) {
+  const expired = await sessionExpired();
+  if (expired === 'offline') return claimWhenOnline(ordcode, host);
+  if (!expired) {
     // A refusal: the order is not paid (yet), or paid twice and going back.
     if (r) host.say(text(r.reply.msg) || (ENDPOINTS.PAYCALLBACK.failure ?? ''));
     return host.unsettled();

@@ -2,7 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { FormField, FormPage, PrimaryButton } from './Form';
+import { AlertHost, clearAlerts } from '../core/alert';
+import { clearToast, ToastHost, useToast } from '../core/toast';
+import { useService } from '../core/useService';
+import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
+import { deferred, installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
+import { FormField, FormPage, PrimaryButton, useSubmit } from './Form';
+
+let fake: FakeTransport | undefined;
+afterEach(() => {
+  fake?.restore();
+  fake = undefined;
+  resetFakeNetwork();
+  clearAlerts();
+  clearToast();
+});
 
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
 
@@ -62,4 +76,71 @@ test('the page draws its overlay outside the scrolling content', () => {
     expect(screen.getByText(t)).toBeTruthy();
     expect(scroll.findAll((n: { props: { children?: unknown } }) => n.props.children === t)).toHaveLength(0);
   }
+});
+
+describe('offline', () => {
+  /** A form whose button sends one request behind the submitting overlay, as the account screens do. */
+  function LoginForm() {
+    const showToast = useToast();
+    const service = useService(showToast);
+    const { submit, setOverlay, overlay } = useSubmit();
+    const send = () =>
+      submit(async () => {
+        setOverlay(true);
+        await service.call('LOGIN', [['loginname', '13800000000']]);
+      });
+    return (
+      <FormPage overlay={overlay}>
+        <Text>内容</Text>
+        <PrimaryButton label="登录" onPress={send} />
+      </FormPage>
+    );
+  }
+  const renderForm = () =>
+    render(
+      <>
+        <LoginForm />
+        <ToastHost />
+        <AlertHost />
+      </>,
+    );
+  // The overlay hides the page from screen readers while it is up; the press still reaches the button.
+  const login = () =>
+    act(async () => fireEvent.press(screen.getByText('登录', { includeHiddenElements: true })));
+
+  it('the page shows the banner first, outside the scrolling fields, until the connection is back', async () => {
+    renderForm();
+    expect(screen.queryByText('网络不可用')).toBeNull();
+    await act(async () => setFakeNetwork({ online: false }));
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['网络不可用', '内容', '登录']);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(
+      scroll.findAll((n: { props: { children?: unknown } }) => n.props.children === '网络不可用'),
+    ).toHaveLength(0);
+    await act(async () => setFakeNetwork({ online: true }));
+    expect(screen.queryByText('网络不可用')).toBeNull();
+  });
+
+  it('a submit pressed twice offline sends nothing and shows nothing but the banner; online, one request', async () => {
+    const reply = deferred();
+    fake = installFakeTransport(() => reply.reply);
+    renderForm();
+    await act(async () => setFakeNetwork({ online: false }));
+    await login();
+    await login();
+    expect(fake.requests).toHaveLength(0);
+    expect(screen.queryByTestId('submitting-overlay')).toBeNull();
+    expect(screen.queryByText('网络异常')).toBeNull();
+    expect(screen.getByText('网络不可用')).toBeTruthy();
+
+    // Online the same presses send one request, and its failure is told.
+    await act(async () => setFakeNetwork({ online: true }));
+    await login();
+    await login();
+    expect(fake.requests).toHaveLength(1);
+    expect(screen.getByTestId('submitting-overlay')).toBeTruthy();
+    await act(async () => reply.resolve({ fail: true }));
+    expect(screen.queryByTestId('submitting-overlay')).toBeNull();
+    expect(screen.getByText('网络异常')).toBeTruthy();
+  });
 });

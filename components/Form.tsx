@@ -1,6 +1,6 @@
-// The form kit of the account, order and teacher screens: a page that keeps the keyboard off its inputs,
-// the field rows and primary button they share, and a submit that runs one request at a time behind the
-// submitting overlay.
+// The form kit of the account, order and teacher screens: a page that keeps the keyboard off its inputs
+// (with the offline banner over its fields, as on every page), the field rows and primary button they
+// share, and a submit that runs one request at a time behind the submitting overlay.
 import { useCallback, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -23,6 +23,7 @@ import { ScreenFit } from '../core/ScreenFit';
 import { colors, fonts, sizes } from '../core/theme';
 import { useAlive } from '../core/useAlive';
 import { ClearableInput } from './ClearableInput';
+import { OfflineBanner } from './OfflineBanner';
 import { SubmittingOverlay } from './SubmittingOverlay';
 
 export function FormPage({
@@ -42,6 +43,8 @@ export function FormPage({
       style={[styles.page, { backgroundColor: background }]}
       behavior={Platform.select({ ios: 'padding', android: 'height', default: undefined })}
     >
+      {/* Under the header and outside the scrolling fields, so that it stays in view. */}
+      <OfflineBanner />
       <ScrollView
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"

@@ -4,6 +4,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
 import { codeWaits } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 
@@ -16,7 +17,10 @@ const PHONE = '13800000001';
 
 const h = screenHarness({ session: null });
 // A code asked for in one test would go on counting in the next.
-afterEach(() => codeWaits.remove('password'));
+afterEach(() => {
+  codeWaits.remove('password');
+  resetFakeNetwork();
+});
 
 /** The recovery screen over the login screen, as the login screen opens it. */
 async function open(login?: { callback?: () => void }) {
@@ -84,6 +88,23 @@ it('a reload during the count goes on with it, with the phone back and no second
   await tick(1000);
   expect(codeButton()).toBeTruthy();
   expect(h.requests(CODE)).toHaveLength(1);
+});
+
+it('offline the code button sends nothing, starts no count and says nothing; back online it asks', async () => {
+  await open();
+  type('手机号', PHONE);
+  await act(async () => setFakeNetwork({ online: false }));
+  await press('获取验证码');
+  await press('获取验证码');
+  expect(h.requests(CODE)).toHaveLength(0);
+  expect(codeButton()).toBeTruthy();
+  expect(screen.queryByText('网络异常')).toBeNull();
+  expect(screen.getByText('网络不可用')).toBeTruthy();
+
+  await act(async () => setFakeNetwork({ online: true }));
+  await press('获取验证码');
+  expect(h.requests(CODE)).toHaveLength(1);
+  expect(screen.getByText('等待120秒')).toBeTruthy();
 });
 
 it.each<[string, number, FakeReply | null]>([

@@ -7,6 +7,7 @@ import { CountdownButton } from '../../components/CountdownButton';
 import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../components/Form';
 import { firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
+import { isOnline } from '../../core/network';
 import { stateIs, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useToast } from '../../core/toast';
@@ -57,11 +58,12 @@ export default function FindPassword() {
     if (text(msg)) showToast(text(msg));
   };
 
-  // The count starts with the request and runs whatever its reply: nothing in the reply is read.
+  // The count starts with the request and runs whatever its reply: nothing in the reply is read. Offline
+  // no request can go out, so no count starts (the banner says why).
   const getcheckcode = () => {
     const problem = firstProblem(codePhoneChecks(phone));
     if (problem) return showToast(problem);
-    if (!countdown.start(phone)) return;
+    if (!isOnline() || !countdown.start(phone)) return;
     void service.call('CHECKCODE_PWD', [['mobile', phone]], { read: () => true });
   };
 

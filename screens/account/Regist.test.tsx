@@ -4,6 +4,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { codeWaits } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { LEARNER } from '../../testing/session';
@@ -31,7 +32,10 @@ const depts: FakeReply = {
 
 const h = screenHarness({ session: null });
 // A code asked for in one test would go on counting in the next.
-afterEach(() => codeWaits.remove('regist'));
+afterEach(() => {
+  codeWaits.remove('regist');
+  resetFakeNetwork();
+});
 
 /** The registration screen over the login screen, as the login screen opens it. */
 async function open(login?: { callback?: () => void }) {
@@ -105,6 +109,27 @@ it.each<[string, string, FakeReply]>([
     expect(h.requests(REGIST)[0].fields).toContainEqual(['deptcode', '']);
   },
 );
+
+it('opened offline, the department list is asked for once the connection is back and its first is sent', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await open();
+  expect(h.requests(DEPT)).toHaveLength(0);
+  expect(screen.queryByText('注册系统异常！')).toBeNull();
+
+  h.answer(DEPT, depts);
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(DEPT)).toHaveLength(1);
+  fillPasswords();
+  await requestCode();
+  type('验证码', '482913');
+  await press('注册');
+  expect(h.requests(REGIST)[0].fields).toContainEqual(['deptcode', '0101']);
+
+  // In once: a later return of the connection asks for nothing.
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(DEPT)).toHaveLength(1);
+});
 
 it.each<[string, string, string, string | null]>([
   ['昵称', '', '', '昵称不能为空！'],

@@ -1,6 +1,6 @@
 // Registration of a learner account: nickname, password twice, phone number and the verification code the
 // service sends to it. The service checks the typed code; the screen never keeps a code of its own.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { CountdownButton } from '../../components/CountdownButton';
@@ -8,6 +8,7 @@ import { FormField, FormPage, formInset, PrimaryButton, useSubmit } from '../../
 import type { Reply } from '../../core/client';
 import { createGuard, firstProblem, type Check } from '../../core/form';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -77,14 +78,22 @@ export default function Regist() {
   const [codeGuard] = useState(createGuard);
   const later = useLater();
 
-  // The first department is the one sent: no control chooses another.
-  useEffect(() => {
+  // The first department is the one sent: no control chooses another. Opened offline, the list is asked
+  // for once the connection is back.
+  const deptsIn = useRef(false);
+  const loadDepts = useCallback(() => {
     void service
       .call('FIND_ALL_DEPT', [], { read: readDepts, refusal: 'alert' /* this screen alerts a refusal */ })
       .then((r) => {
-        if (r.kind === 'success' && r.value.length > 0) setDeptcode(r.value[0].dcode);
+        if (r.kind !== 'success') return;
+        deptsIn.current = true;
+        if (r.value.length > 0) setDeptcode(r.value[0].dcode);
       });
   }, [service]);
+  useEffect(loadDepts, [loadDepts]);
+  useOnReconnect(() => {
+    if (!deptsIn.current) loadDepts();
+  });
 
   const check = (checks: Check[]) => {
     const problem = firstProblem(checks);

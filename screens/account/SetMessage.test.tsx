@@ -5,6 +5,7 @@ import { show } from '../../core/nav';
 import { storage } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { phonePicture, picks, resetPicker, willPick } from '../../testing/fakeImagePicker';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { LEARNER } from '../../testing/session';
@@ -19,6 +20,7 @@ afterEach(() => {
   resetPicker();
   jest.restoreAllMocks();
   storage.remove('userInfo');
+  resetFakeNetwork();
 });
 
 const GET = 'mobile/mobileGetuserMessages.do';
@@ -124,6 +126,24 @@ it('loads the profile with the session first and shows it', async () => {
   expect(shown('性别')).toBe('男');
   expect(shown('课程类型')).toBe('小学');
   expect(avatarUri('avatar')).toBe(`${AppGlobals.serverIP}upload/photo/zhang.jpg`);
+});
+
+it('opened offline, the profile loads once the connection is back, and once only', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await open();
+  expect(h.requests(GET)).toHaveLength(0);
+  expect(screen.getByLabelText('姓名').props.value).toBe('');
+  expect(screen.getByText('网络不可用')).toBeTruthy();
+
+  h.answer(GET, profile());
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(GET)).toHaveLength(1);
+  expect(screen.getByLabelText('姓名').props.value).toBe('张小满');
+  expect(shown('课程类型')).toBe('小学');
+
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(GET)).toHaveLength(1);
 });
 
 it('"完成" saves the edits in order, then loads the profile again and says "保存成功"', async () => {

@@ -12,6 +12,7 @@ import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import type { Reply } from '../../core/client';
 import { createGuard, firstProblem, type Check } from '../../core/form';
 import { backFrom, useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { recordOf, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { storage } from '../../core/storage';
@@ -128,6 +129,7 @@ export default function SetMessage() {
   const alive = useAlive();
 
   const loadRef = useRef<() => void>(() => undefined);
+  const profileIn = useRef(false);
   const getSetMessages = useCallback(() => {
     const utype = String(ownRef.current.utype);
     void service
@@ -140,6 +142,7 @@ export default function SetMessage() {
       })
       .then((r) => {
         if (r.kind !== 'success') return;
+        profileIn.current = true;
         const p = r.value;
         setPhonturl(p.phonturl);
         setLocalPicture(false);
@@ -185,6 +188,10 @@ export default function SetMessage() {
     publish({ navigatePress: () => saveRef.current() });
   }, [publish]);
   useEffect(() => getSetMessages(), [getSetMessages]);
+  // Opened offline, the profile loads once the connection is back.
+  useOnReconnect(() => {
+    if (!profileIn.current) loadRef.current();
+  });
 
   const uploadphotos = async (picture: PickedPicture) => {
     const r = await service.call(

@@ -4,6 +4,7 @@ import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
 import { phonePicture, picks, resetPicker, willPick } from '../../testing/fakeImagePicker';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { LEARNER } from '../../testing/session';
@@ -12,7 +13,10 @@ jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/
 
 // Toasts fade on timers that run only inside act.
 jest.useFakeTimers();
-afterEach(() => resetPicker());
+afterEach(() => {
+  resetPicker();
+  resetFakeNetwork();
+});
 
 const DETAIL = 'mobile/mobileTuiDetail.do';
 const ADD = 'mobile/mobileAddTuiDetail.do';
@@ -180,6 +184,25 @@ it.each<[string, Record<string, unknown> | null, string, string[][]]>([
   await press('保存');
   expect(sent(path)).toEqual([[...SESSION, ...fields]]);
   expect(alertShown('修改成功')).toBe(true);
+});
+
+it('opened offline, the account loads once the connection is back, so a save then edits it', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await open();
+  expect(h.requests(DETAIL)).toHaveLength(0);
+  expect(screen.queryByText('网络异常')).toBeNull();
+
+  h.answer(DETAIL, detail());
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(DETAIL)).toHaveLength(1);
+  expect(card()?.props.value).toBe('6222000011112222');
+  await press('保存');
+  expect(sent(ADD)).toEqual([]);
+  expect(sent(EDIT)).toHaveLength(1);
+
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(DETAIL)).toHaveLength(1);
 });
 
 it('without an account the settings are added, and saving again still adds', async () => {

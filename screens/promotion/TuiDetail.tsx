@@ -11,6 +11,7 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { UploadSheet } from '../../components/UploadSheet';
 import { showAlert } from '../../core/alert';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -51,11 +52,13 @@ export default function TuiDetail() {
   const alive = useAlive();
 
   const loadRef = useRef<() => void>(() => undefined);
+  const detailIn = useRef(false);
   const load = useCallback(() => {
     void service
       .call('TUI_DETAIL', [], { read: readTuiDetail, repeat: () => loadRef.current() })
       .then((r) => {
         if (r.kind !== 'success') return;
+        detailIn.current = true;
         const { original: types, banktypes: names, account: found } = r.value;
         setOriginal(types);
         setBanktypes(names);
@@ -69,6 +72,10 @@ export default function TuiDetail() {
     loadRef.current = load;
   }, [load]);
   useEffect(() => load(), [load]);
+  // Opened offline, the account loads once the connection is back: a save before it would add a second one.
+  useOnReconnect(() => {
+    if (!detailIn.current) loadRef.current();
+  });
 
   // An expired session on saving: after the login the settings are not sent again.
   const editSubmit = () =>

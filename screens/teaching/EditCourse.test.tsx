@@ -4,6 +4,7 @@ import { clearAlerts } from '../../core/alert';
 import { writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { TEACHER } from '../../testing/session';
@@ -44,8 +45,28 @@ const rowValue = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue?.text ?? '';
 const combo = (name: string) => screen.getByRole('combobox', { name });
 
+afterEach(resetFakeNetwork);
+
 describe('with a session', () => {
   const h = screenHarness({ session: TEACHER });
+
+  it('opened offline, the course loads once the connection is back, and once only', async () => {
+    await act(async () => setFakeNetwork({ online: false }));
+    await open(h);
+    expect(h.requests(DETAIL)).toHaveLength(0);
+    expect(input('课程名称')).toBe('');
+    expect(screen.queryByText('网络异常')).toBeNull();
+
+    h.answer(DETAIL, detail());
+    await act(async () => setFakeNetwork({ online: true }));
+    expect(h.requests(DETAIL)).toHaveLength(1);
+    expect(input('课程名称')).toBe('幼儿游戏设计');
+    expect(rowValue('开课日期')).toBe('2027-06-01');
+
+    await act(async () => setFakeNetwork({ online: false }));
+    await act(async () => setFakeNetwork({ online: true }));
+    expect(h.requests(DETAIL)).toHaveLength(1);
+  });
 
   it('asks with the session fields, the department, the course and its kind, and fills the fields', async () => {
     h.answer(DETAIL, detail());

@@ -8,6 +8,7 @@ import { DropDown } from '../../components/DropDown';
 import { FormInput, FormPage } from '../../components/Form';
 import { FieldRow, PickRow, RowArrow, RowLabel, rowStyles } from '../../components/PickRow';
 import { useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { passed } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -60,6 +61,7 @@ export default function EditCourse() {
   );
 
   // Without a session, or on the family's expiry code, the login screen opens and this load runs again.
+  const answered = useRef(false);
   const load = useCallback(async () => {
     const r = await service.call(
       'COURSE_DETAIL',
@@ -70,6 +72,7 @@ export default function EditCourse() {
       { read: readCourseReply, repeat: () => loadRef.current() },
     );
     if (r.kind !== 'success') return;
+    answered.current = true;
     // The type list is kept even when the course itself cannot be read.
     setTypes(r.value.types);
     const read = r.value.course;
@@ -84,6 +87,10 @@ export default function EditCourse() {
   useEffect(() => {
     void load();
   }, [load]);
+  // Opened offline, the course loads once the connection is back.
+  useOnReconnect(() => {
+    if (!answered.current) loadRef.current();
+  });
 
   const closePicker = useCallback(() => setPicker(null), []);
   const closeLogo = useCallback(() => setLogoModalVisible(false), []);

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import type { ListParams } from '../../core/routes';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply, type RecordedRequest } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { ROW_HEIGHT } from '../../components/CatalogueRow';
@@ -69,7 +70,10 @@ function start(handler: Handler) {
   showSpy = jest.spyOn(nav, 'show');
 }
 
-afterEach(() => showSpy?.mockRestore());
+afterEach(() => {
+  showSpy?.mockRestore();
+  resetFakeNetwork();
+});
 
 // Long enough for the replies, the list's cell update 50 ms after new rows and the tab bar's clean-up
 // 32 ms after it shows a tab.
@@ -251,6 +255,28 @@ describe('chips', () => {
     expect(screen.getByText('包010601/1#2')).toBeTruthy();
     await endReached();
     expect(asked(PACKAGELIST)).toEqual(['0106/1', '010601/1', '010601/2']);
+    expect(h.requests(TWOMENU)).toHaveLength(1);
+  });
+});
+
+describe('offline', () => {
+  it('opened offline, the menu and then page 1 are asked for once the connection is back; the chips come', async () => {
+    start((req) => (req.path === PACKAGELIST ? pages(1, 'packageList')(req) : undefined));
+    await act(async () => setFakeNetwork({ online: false }));
+    await open('PackageList', base);
+    expect(h.all()).toHaveLength(0);
+    expect(screen.queryByText('幼儿教师培训')).toBeNull();
+
+    await act(async () => setFakeNetwork({ online: true }));
+    await settle();
+    expect(h.all().map((r) => r.path)).toEqual([TWOMENU, PACKAGELIST]);
+    expect(screen.getByText('幼儿教师培训')).toBeTruthy();
+    expect(screen.getByText('包0106/1#1')).toBeTruthy();
+    expect(screen.queryByText('网络异常')).toBeNull();
+
+    await act(async () => setFakeNetwork({ online: false }));
+    await act(async () => setFakeNetwork({ online: true }));
+    await settle();
     expect(h.requests(TWOMENU)).toHaveLength(1);
   });
 });

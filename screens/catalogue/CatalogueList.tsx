@@ -1,7 +1,7 @@
 // The course and package lists: one category of the catalogue page by page, narrowed by the chips of its
 // second-level categories. The course tab is the package list with fixed params under a title bar of its
 // own; the frame around the list is the caller's.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ChipRow } from '../../components/ChipRow';
@@ -11,6 +11,7 @@ import { PackageRow, type PackageRecord } from '../../components/PackageRow';
 import { PagedFlatList } from '../../components/PagedFlatList';
 import type { Reply } from '../../core/client';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { isRecord, text } from '../../core/reply';
 import { useToast } from '../../core/toast';
 import { readPage, usePagedList } from '../../core/usePagedList';
@@ -68,14 +69,22 @@ export function CatalogueList({ kind, params }: Props) {
   const showToast = useToast({ fadeIn: 3000, fadeOut: 1 });
   const service = useService(showToast);
 
-  // Declared before the list so that the menu request goes out ahead of page 1.
-  useEffect(() => {
+  // Declared before the list so that the menu request goes out ahead of page 1, on opening and when the
+  // connection comes back after the list was opened offline.
+  const menuIn = useRef(false);
+  const loadMenu = useCallback(() => {
     void service
       .call('TWOMENU', twoMenuFields(query.diccode, query.courseType), { read: dicListOf })
       .then((r) => {
-        if (r.kind === 'success') setDicList(r.value);
+        if (r.kind !== 'success') return;
+        menuIn.current = true;
+        setDicList(r.value);
       });
   }, [service, query]);
+  useEffect(loadMenu, [loadMenu]);
+  useOnReconnect(() => {
+    if (!menuIn.current) loadMenu();
+  });
 
   const fetchPage = useCallback(
     async (page: number, nowdiccode: string | null) =>

@@ -5,6 +5,7 @@ import MainNavigation from '../../app/MainStack';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, navigationRef, push } from '../../core/nav';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { installFakeTransport, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 
@@ -34,6 +35,7 @@ const TREE: FakeReply = {
 type Variant = 'KeCheng' | 'SoKeCheng';
 
 const h = screenHarness({ session: null });
+afterEach(resetFakeNetwork);
 
 // Long enough for the replies and the stack's transitions.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
@@ -155,6 +157,27 @@ describe('search', () => {
     expect(app.stack()).toEqual(['MyTab', 'SoKeCheng', 'PackageList', 'PackageList']);
   });
 });
+
+it.each<Variant>(['KeCheng', 'SoKeCheng'])(
+  '%s opened offline loads the tree once the connection is back, and once only',
+  async (variant) => {
+    await act(async () => setFakeNetwork({ online: false }));
+    await open(variant);
+    expect(h.requests(CLASSIFICATION)).toHaveLength(0);
+    expect(screen.queryByText('网络异常')).toBeNull();
+
+    await act(async () => setFakeNetwork({ online: true }));
+    await settle();
+    // The browser's own request; the home tab under it waits until it is in view again.
+    expect(h.requests(CLASSIFICATION)).toHaveLength(1);
+    expect(selectedOne()).toEqual(['教师资格']);
+
+    await act(async () => setFakeNetwork({ online: false }));
+    await act(async () => setFakeNetwork({ online: true }));
+    await settle();
+    expect(h.requests(CLASSIFICATION)).toHaveLength(1);
+  },
+);
 
 describe('a tree that cannot be used', () => {
   const levels = (listLevel1: unknown[], listLevel2: unknown[]): FakeReply => ({

@@ -9,6 +9,7 @@ import { StackPage } from '../../components/Page';
 import { SearchBox } from '../../components/SearchBox';
 import { TitleBar } from '../../components/TitleBar';
 import { push, show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import type { ListParams } from '../../core/routes';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
@@ -103,7 +104,7 @@ export function CategoryBrowser({ variant }: { variant: BrowserVariant }) {
   const service = useService(showToast);
 
   // A reply without entries at either level fails like a lost one: nothing is kept.
-  useEffect(() => {
+  const load = useCallback(() => {
     void service.call('CLASSIFICATION', [], { read: readTree }).then((r) => {
       if (r.kind !== 'success') return;
       const first = firstSelection(r.value);
@@ -112,6 +113,12 @@ export function CategoryBrowser({ variant }: { variant: BrowserVariant }) {
       setTree(r.value);
     });
   }, [service]);
+  useEffect(load, [load]);
+  // Opened offline, the tree loads once the connection is back.
+  const loaded = tree !== EMPTY_TREE;
+  useOnReconnect(() => {
+    if (!loaded) load();
+  });
 
   const twolist = useMemo(() => childrenOf(tree.listLevel2, diccode), [tree, diccode]);
 

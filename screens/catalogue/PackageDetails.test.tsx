@@ -5,6 +5,7 @@ import { AppGlobals, clearSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { settings } from '../../core/settings';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { resetWechat, wechatCalls } from '../../testing/fakeWechat';
 import { screenHarness } from '../../testing/harness';
@@ -54,7 +55,10 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  resetFakeNetwork();
+});
 
 // Long enough for the reply and for the tab bar's clean-up 32 ms after it shows a tab.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 40)));
@@ -118,6 +122,37 @@ describe('the request and the summary', () => {
     await open(deferred().reply);
     expect(within(screen.getByTestId('package-picture')).getByTestId('image-placeholder')).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('offline', () => {
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it('opened offline, the package loads once the connection is back, and once only', async () => {
+    await network(false);
+    await open();
+    expect(h.requests(PACKAGE)).toHaveLength(0);
+    await network(true);
+    await settle();
+    expect(h.requests(PACKAGE)).toHaveLength(1);
+    expect(screen.getByText('498.00')).toBeTruthy();
+    await network(false);
+    await network(true);
+    expect(h.requests(PACKAGE)).toHaveLength(1);
+  });
+
+  it('back online under another screen, it loads once when it is in view again', async () => {
+    await network(false);
+    const app = await open();
+    await act(async () => show('About'));
+    await network(true);
+    await settle();
+    expect(h.requests(PACKAGE)).toHaveLength(0);
+    await act(async () => back());
+    await settle();
+    expect(app.top().name).toBe('PackageDetails');
+    expect(h.requests(PACKAGE)).toHaveLength(1);
+    expect(screen.getByText('498.00')).toBeTruthy();
   });
 });
 

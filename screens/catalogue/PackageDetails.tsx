@@ -12,6 +12,7 @@ import { RemoteImage } from '../../components/RemoteImage';
 import { useShareSheet } from '../../components/ShareSheet';
 import { AppGlobals } from '../../core/AppGlobals';
 import { show, useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { passed, text } from '../../core/reply';
 import { kefuUri } from '../../core/resources';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -75,6 +76,12 @@ export default function PackageDetails() {
   // Bought meanwhile: the package as the service now has it when the screen comes back into view, the one
   // shown kept until it is in.
   const reloadRef = useRef<() => void>(() => undefined);
+  // Opened offline, the package loads once the connection is back. Watched before the return below: back
+  // in view after the connection came back under another screen, the one load serves both.
+  const loaded = details !== EMPTY_PACKAGE;
+  useOnReconnect(() => {
+    if (!loaded) reloadRef.current();
+  });
   const noteLoad = useFreshAfterPurchase(() => reloadRef.current());
   const load = useCallback(() => {
     noteLoad();

@@ -11,6 +11,7 @@ import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
 import { useToast } from '../../core/toast';
@@ -97,6 +98,10 @@ export function OrderScreen({ kind }: { kind: OrderKindOfScreen }) {
     setFirstLoad('out');
     loadRef.current();
   }, []);
+  // Opened offline, the service's copy is asked for once the connection is back.
+  useOnReconnect(() => {
+    if (firstLoad === 'failed') retry();
+  });
   const { pay, paying } = usePayOrder(showToast, reload);
 
   // The list's callback, once, however the screen goes: back, the back key, or the list opened after paying.

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppGlobals } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import type { LoginCallback, PayorderParams } from '../../core/routes';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { callsOf, holdPay, resetWechat } from '../../testing/fakeWechat';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
@@ -77,6 +78,7 @@ const PREPARED: FakeReply = {
 
 const h = screenHarness();
 beforeEach(() => resetWechat());
+afterEach(resetFakeNetwork);
 
 // Long enough for the replies and the redraws after them.
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
@@ -148,6 +150,27 @@ it('keeps the order as handed over when the service cannot be read', async () =>
   expect(screen.getByText('幼儿教育学')).toBeTruthy();
   expect(lineText('应付')).toBe('应付|¥80.00');
   expect(payButton()).toBeTruthy();
+});
+
+it.each<[string, PayorderParams]>([
+  ['from the list', courseParams()],
+  ['by its code alone', { ordcode: 'D20250301001' } as PayorderParams],
+])('opened offline (%s), the order is read once the connection is back', async (_n, params) => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await openCourse(params);
+  expect(h.requests(COURSE_ORDER)).toHaveLength(0);
+  expect(screen.queryByText('网络异常')).toBeNull();
+
+  h.answer(COURSE_ORDER, courseOrder({ state: 1, statename: '已支付' }));
+  await act(async () => setFakeNetwork({ online: true }));
+  await settle();
+  expect(h.requests(COURSE_ORDER)).toHaveLength(1);
+  expect(screen.getByText('已支付')).toBeTruthy();
+  expect(screen.getByText('幼儿教育学')).toBeTruthy();
+
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(COURSE_ORDER)).toHaveLength(1);
 });
 
 it('tells a refusal and keeps the order as handed over', async () => {

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
 import {
@@ -60,6 +61,10 @@ export function useQuote<T>(fetchQuote: () => Promise<T | null>): {
     setFailed(false);
     ask();
   }, [ask]);
+  // A load that brought nothing offline runs again once the connection is back.
+  useOnReconnect(() => {
+    if (failed) load();
+  });
   return { quote, failed, load };
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppGlobals } from '../../core/AppGlobals';
 import { show } from '../../core/nav';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { callsOf, resetWechat, setInstalled } from '../../testing/fakeWechat';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
@@ -26,6 +27,7 @@ const h = screenHarness();
 beforeEach(() => resetWechat());
 afterEach(() => {
   AppGlobals.show = null;
+  resetFakeNetwork();
 });
 
 const course = (cost: unknown, disamount: unknown): FakeReply => ({
@@ -334,6 +336,29 @@ describe('amounts that did not load', () => {
       expect(payableShown()).toBe('¥179');
       await press('提交订单');
       expect(h.requests(order)).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, string, () => Promise<unknown>, FakeReply, string]>([
+    ['course', TOBUY, openCourse, course(199, 20), '¥179'],
+    ['package', TOBUYTC, openPackage, pkg(200, 21), '¥179'],
+  ])(
+    '%s opened offline: nothing said, and the amounts come once the connection is back',
+    async (_kind, path, openScreen, quote, payable) => {
+      await act(async () => setFakeNetwork({ online: false }));
+      await openScreen();
+      expect(h.requests(path)).toHaveLength(0);
+      expect(screen.queryByText('网络异常')).toBeNull();
+      expect(payableShown()).toBe('');
+
+      h.answer(path, quote);
+      await act(async () => setFakeNetwork({ online: true }));
+      expect(h.requests(path)).toHaveLength(1);
+      expect(payableShown()).toBe(payable);
+
+      await act(async () => setFakeNetwork({ online: false }));
+      await act(async () => setFakeNetwork({ online: true }));
+      expect(h.requests(path)).toHaveLength(1);
     },
   );
 

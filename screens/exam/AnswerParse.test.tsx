@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { currentAccount } from '../../core/deviceData';
 import { back, show } from '../../core/nav';
 import { changeBook, forgetBooks, recordAnalysis } from '../../core/wrongBook';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { learnerScreen } from '../../testing/harness';
 import { deviceDocs } from '../../testing/memoryDeviceStore';
@@ -50,6 +51,7 @@ const EXAMS = [
 // Timers run only when a test moves them, inside act: the list's own timers never land after a test has
 // looked.
 jest.useFakeTimers();
+afterEach(resetFakeNetwork);
 
 const session = learnerScreen(PARSE, () => ({ json: { state: 1, msg: '', exams: EXAMS } }));
 const openAnalysis = (...answers: FakeReply[]) =>
@@ -70,6 +72,20 @@ it('asks for the attempt after the session fields', async () => {
 it('stops the indicator once the questions are in', async () => {
   await openAnalysis();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+it('opened offline, the questions come once the connection is back, and once only', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await openAnalysis();
+  expect(session.requests()).toHaveLength(0);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(session.requests()).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(screen.getByText(/单选题干/)).toBeTruthy();
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(session.requests()).toHaveLength(1);
 });
 
 it('writes out the correct and the given answer of each type, "空" for an unanswered one', async () => {

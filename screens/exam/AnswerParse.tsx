@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../components/pullToRefresh';
 import type { Reply } from '../../core/client';
 import { currentAccount } from '../../core/deviceData';
 import { useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -70,6 +71,10 @@ export default function AnswerParse() {
   useEffect(() => {
     void loadRef.current();
   }, []);
+  // The indicator still turning: the questions failed to come (offline), and come once the connection is back.
+  useOnReconnect(() => {
+    if (refresh) void loadRef.current();
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: AnalysedQuestion }) => <AnalysedQuestionRow q={item} sizes={sizes} />,

@@ -6,6 +6,7 @@ import { currentAccount } from '../../core/deviceData';
 import { back, show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { changeBook, forgetBooks } from '../../core/wrongBook';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { learnerScreen } from '../../testing/harness';
 import { deviceDocs } from '../../testing/memoryDeviceStore';
@@ -31,6 +32,7 @@ const REPLY = {
 
 // Timers run only when a test moves them, inside act.
 jest.useFakeTimers();
+afterEach(resetFakeNetwork);
 
 const session = learnerScreen(RESULT, () => ({ json: REPLY }));
 const percents = () => screen.getAllByTestId('percent').map((el) => el.props.children);
@@ -88,6 +90,18 @@ it.each<[string, FakeReply]>([
   expect(screen.queryByText('考试记录不存在')).toBeNull();
   expect(screen.queryByText('网络异常')).toBeNull();
   expect(screen.getByText('答案解析')).toBeTruthy();
+});
+
+it('opened offline, the result comes once the connection is back, and once only', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await openResult();
+  expect(session.requests()).toHaveLength(0);
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(session.requests()).toHaveLength(1);
+  expect(screen.getByText('47分')).toBeTruthy();
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(session.requests()).toHaveLength(1);
 });
 
 it('on state 0 alerts the message, opens the login screen and asks again after the login', async () => {

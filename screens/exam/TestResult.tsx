@@ -7,6 +7,7 @@ import { StackPage } from '../../components/Page';
 import type { Reply } from '../../core/client';
 import { currentAccount } from '../../core/deviceData';
 import { show, useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { useSession } from '../../core/session';
@@ -24,13 +25,16 @@ const COLUMNS = [
   { get: 'readGetScore', total: 'readTotalScore', label: '阅读理解题' },
 ] as const;
 
+/** What the screen shows until the result is in. */
+const NOTHING: Reply = {};
+
 export default function TestResult() {
   const { params } = useScreen<'TestResult'>();
   const stupaperid = params.stupaperid;
   const showToast = useToast();
   const service = useService(showToast);
   const session = useSession();
-  const [item, setItem] = useState<Reply>({});
+  const [item, setItem] = useState<Reply>(NOTHING);
 
   const loadRef = useRef<() => Promise<void>>(async () => undefined);
   const load = useCallback(async () => {
@@ -58,6 +62,11 @@ export default function TestResult() {
   useEffect(() => {
     void loadRef.current();
   }, []);
+  // Opened offline, the result comes once the connection is back.
+  const loaded = item !== NOTHING;
+  useOnReconnect(() => {
+    if (!loaded) void loadRef.current();
+  });
 
   // Without a full session the login screen opens; this screen redraws by itself once one is held.
   const openAnalysis = () => (session.full ? show('AnswerParse', { stupaperid }) : service.login());

@@ -5,6 +5,7 @@ import { clearSession, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { storage } from '../../core/storage';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { items as deviceStore } from '../../testing/memorySecureStore';
@@ -77,6 +78,7 @@ beforeEach(() => {
   h.otherwise(TIKU, () => ({ json: { state: 1, paperlist: [], page: { totalPage: 0 } } }));
 });
 afterEach(async () => {
+  resetFakeNetwork();
   storage.clearMapForKey(ANSWERS_KEY);
   await act(async () => undefined);
 });
@@ -121,6 +123,22 @@ it('loads the paper with the session fields and the paper id, then shows the fir
   expect(screen.getByText('（5分）')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'E' })).toBeTruthy();
   expect(clock()).toBe('45:30');
+});
+
+it('opened offline, the paper loads once the connection is back, with its clock', async () => {
+  await act(async () => setFakeNetwork({ online: false }));
+  await open();
+  expect(h.requests(START_TI)).toHaveLength(0);
+  expect(screen.getByText('点击重试')).toBeTruthy();
+  expect(screen.queryByText('网络异常')).toBeNull();
+
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(START_TI)).toHaveLength(1);
+  expect(screen.getByText('1/4')).toBeTruthy();
+  expect(clock()).toBe('45:30');
+  await act(async () => setFakeNetwork({ online: false }));
+  await act(async () => setFakeNetwork({ online: true }));
+  expect(h.requests(START_TI)).toHaveLength(1);
 });
 
 it('submits the answers of the worked example after the confirmation, then shows the question bank', async () => {

@@ -13,6 +13,7 @@ import { showAlert } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
 import type { FieldValue, Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
+import { useOnReconnect } from '../../core/network';
 import { recordOf, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -260,6 +261,10 @@ function Attempt() {
     void testOverSubmit();
   }, [testOverSubmit]);
   const retry = useCallback(() => void loadRef.current(), []);
+  // Opened offline, the paper loads once the connection is back.
+  useOnReconnect(() => {
+    if (!examList && failed) retry();
+  });
 
   if (!examList) {
     return (

@@ -1,19 +1,31 @@
-// A row of a settings-style menu: icon, label and a right arrow; rows after the first of a group are
-// separated by a thin line inset from the left.
+// A row of a settings-style menu: icon, label, an optional detail (a count) and a right arrow; rows after the
+// first of a group are separated by a thin line inset from the left.
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { ScreenFit } from '../core/ScreenFit';
 import { colors, sizes } from '../core/theme';
 
-type Props = { icon: ImageSourcePropType; label: string; onPress: () => void; first?: boolean };
+type Props = {
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  first?: boolean;
+  detail?: string;
+};
 
-export const MenuRow = memo(function MenuRow({ icon, label, onPress, first = false }: Props) {
+export const MenuRow = memo(function MenuRow({ icon, label, onPress, first = false, detail }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={detail ? `${label} ${detail}` : label}
+      onPress={onPress}
+      style={styles.row}
+    >
       <Image source={icon} style={styles.icon} />
       <View style={[styles.body, !first && styles.line]}>
         <Text style={styles.label}>{label}</Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
         <Image source={require('../images/row_arrow.png')} style={styles.arrow} />
       </View>
     </Pressable>
@@ -30,10 +42,13 @@ export type MenuItem<L extends string> = { readonly label: L; readonly icon: Ima
 export function Menu<L extends string>({
   groups,
   press,
+  details,
   testID,
 }: {
   groups: readonly (readonly MenuItem<L>[])[];
   press: Record<L, () => void>;
+  /** What a row shows before its arrow, by label. */
+  details?: Partial<Record<L, string>>;
   testID?: string;
 }) {
   return (
@@ -41,7 +56,14 @@ export function Menu<L extends string>({
       {groups.map((rows, g) => (
         <MenuGroup key={g}>
           {rows.map((r, i) => (
-            <MenuRow key={r.label} icon={r.icon} label={r.label} first={i === 0} onPress={press[r.label]} />
+            <MenuRow
+              key={r.label}
+              icon={r.icon}
+              label={r.label}
+              first={i === 0}
+              onPress={press[r.label]}
+              detail={details?.[r.label]}
+            />
           ))}
         </MenuGroup>
       ))}
@@ -62,5 +84,10 @@ const styles = StyleSheet.create({
   },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lineSoft },
   label: { flex: 1, color: colors.text, fontSize: ScreenFit.setSpText(15) },
+  detail: {
+    color: colors.textSecondary,
+    fontSize: ScreenFit.setSpText(13),
+    marginRight: ScreenFit.autoWidth(8),
+  },
   arrow: { width: 8, height: 14 },
 });

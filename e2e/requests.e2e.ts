@@ -46,6 +46,32 @@ const OPENINGS: Opening[] = [
   { name: 'my orders', route: 'MyOrder', login: true, content: (p) => visible(p.getByText('未支付')) },
   { name: 'notices', route: 'NoticeList', login: true, content: (p) => visible(p.getByText('通知公告')) },
   { name: 'promotion', route: 'TuiDetail', login: true, content: (p) => visible(p.getByText('推广信息')) },
+  // The screens kept on the device ask the service for nothing of their own: only the tab beneath them does.
+  {
+    name: 'my downloads',
+    route: 'MyDownloads',
+    login: true,
+    content: (p) => visible(p.getByText('暂无下载')),
+  },
+  {
+    name: 'wrong-answer book',
+    route: 'WrongBook',
+    login: true,
+    content: (p) => visible(p.getByText('暂无错题')),
+  },
+  { name: 'practice', route: 'WrongPractice', login: true, content: (p) => visible(p.getByText('暂无错题')) },
+  {
+    name: 'study record',
+    route: 'StudyRecord',
+    login: true,
+    content: (p) => visible(p.getByText('暂无学习记录')),
+  },
+  {
+    name: 'my reminders',
+    route: 'MyReminders',
+    login: true,
+    content: (p) => visible(p.getByText('暂无提醒')),
+  },
 ];
 
 describe('each screen opening sends each of its requests once', () => {

@@ -113,6 +113,33 @@ const rows = {
       <path d="M4.6 2.8 H17.4 V19.4 L15.3 18 L13.2 19.4 L11 18 L8.8 19.4 L6.7 18 L4.6 19.4 Z"/>
       <path d="M8 7.4 H14 M8 10.8 H14 M8 14.2 H11.6"/>
     </g>`,
+  // a tray with an arrow coming down into it
+  download: `
+    <g ${line(BRAND, 1.6)}>
+      <path d="M11 3 V13.4 M6.8 9.4 L11 13.6 L15.2 9.4"/>
+      <path d="M3.4 14.6 V17.6 A1.6 1.6 0 0 0 5 19.2 H17 A1.6 1.6 0 0 0 18.6 17.6 V14.6"/>
+    </g>`,
+  // a notebook with a cross on its page
+  wrongbook: `
+    <g ${line(BRAND, 1.6)}>
+      <rect x="4.4" y="2.8" width="13.6" height="16.4" rx="1.8"/>
+      <path d="M7.4 2.8 V19.2"/>
+    </g>
+    <g ${line('#F02C59', 1.6)}><path d="M10.6 8 L14.6 12 M14.6 8 L10.6 12"/></g>`,
+  // a clock with a turning-back arrow: what was watched
+  record: `
+    <g ${line(BRAND, 1.6)}>
+      <path d="M4.2 8.2 A7.6 7.6 0 1 1 3.4 11.6"/>
+      <path d="M2.6 4.8 L4.2 8.2 L7.6 7"/>
+      <path d="M11 6.8 V11.4 L14 13.2"/>
+    </g>`,
+  // an alarm clock
+  reminder: `
+    <g ${line(BRAND, 1.6)}>
+      <circle cx="11" cy="12" r="6.6"/>
+      <path d="M11 8.6 V12.2 L13.4 13.6"/>
+      <path d="M3.6 5.6 L6.4 3.2 M18.4 5.6 L15.6 3.2 M6.6 18 L5.2 19.8 M15.4 18 L16.8 19.8"/>
+    </g>`,
   // a bell
   notice: `
     <g ${line(BRAND, 1.6)}>

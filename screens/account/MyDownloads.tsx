@@ -2,10 +2,11 @@
 // left, the bulk pause and start, deletion and the Wi-Fi-only switch. It asks nothing of the service, so it
 // works the same offline; a downloaded lesson opens in the recorded player from here.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { COURSE_PICTURE } from '../../components/CatalogueRow';
 import { confirmRemove, stateText } from '../../components/DownloadControl';
+import { EmptyView } from '../../components/EmptyView';
 import { StackPage } from '../../components/Page';
 import { RemoteImage, pictureBox } from '../../components/RemoteImage';
 import { showAlert } from '../../core/alert';
@@ -119,14 +120,7 @@ export default function MyDownloads() {
           ) : null}
         </View>
         {groups.length === 0 ? (
-          <View style={styles.empty} testID="empty-view">
-            <Image
-              source={require('../../images/nodata.png')}
-              style={styles.emptyPicture}
-              resizeMode="contain"
-            />
-            <Text style={styles.emptyText}>暂无下载</Text>
-          </View>
+          <EmptyView text="暂无下载" />
         ) : (
           groups.map((group) => <Course key={group.courseId} group={group} onRemove={removeCourse} />)
         )}
@@ -258,9 +252,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },
-  empty: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: ScreenFit.autoWidth(125), height: ScreenFit.autoheight(94) },
-  emptyText: { marginTop: ScreenFit.autoheight(10), color: colors.textSecondary, fontSize: fonts.small },
   course: { backgroundColor: colors.white, marginTop: ScreenFit.autoheight(10) },
   courseHead: {
     flexDirection: 'row',

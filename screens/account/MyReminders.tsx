@@ -3,6 +3,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyView } from '../../components/EmptyView';
 import { StackPage } from '../../components/Page';
 import { cancelReminder, startLine, useReminders, type Reminder } from '../../core/reminders';
 import { ScreenFit } from '../../core/ScreenFit';
@@ -51,9 +52,7 @@ export default function MyReminders() {
   return (
     <StackPage background={colors.page}>
       {!loaded ? null : list.length === 0 ? (
-        <View style={styles.empty} testID="empty-view">
-          <Text style={styles.emptyText}>暂无提醒</Text>
-        </View>
+        <EmptyView text="暂无提醒" />
       ) : (
         <FlatList data={list} keyExtractor={(r) => r.key} renderItem={renderItem} />
       )}
@@ -83,6 +82,4 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   cancelText: { color: colors.textMuted, fontSize: ScreenFit.setSpText(12) },
-  empty: { height: ScreenFit.autoheight(450), alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: colors.textSecondary, fontSize: ScreenFit.setSpText(14) },
 });

@@ -7,11 +7,17 @@ import * as appInfo from '../../platform/appInfo';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { LEARNER as learner, TEACHER } from '../../testing/session';
+import { noteWatched } from '../../core/learningRecord';
+import { changeBook } from '../../core/wrongBook';
+import { account, clearBooks, plantBook } from '../../testing/wrongBookSamples';
 import { courseCounts, readSummary } from './WoDe';
 
 // The whole file runs on fake timers, so the tab bar's and the toasts' timers fire only inside act.
 jest.useFakeTimers();
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearBooks();
+});
 
 /** The harness, with the screen unmounted before the harness clears the session and dialogs it shows. */
 function harness(options?: Parameters<typeof screenHarness>[0]): Harness {
@@ -225,6 +231,9 @@ describe('with a session', () => {
     ['直播 0', 'MyCourseList', { title: '我的直播', courseType: 1 }],
     ['我的直播', 'MyCourseList', { title: '我的直播', courseType: 1 }],
     ['我的下载', 'MyDownloads', undefined],
+    ['我的提醒', 'MyReminders', undefined],
+    ['学习记录', 'StudyRecord', undefined],
+    ['错题本', 'WrongBook', undefined],
     ['我的订单', 'MyOrder', undefined],
     ['通知公告', 'NoticeList', undefined],
     ['推广信息', 'TuiDetail', undefined],
@@ -245,6 +254,29 @@ describe('with a session', () => {
       '我的点播',
       '我的下载',
     ]);
+  });
+
+  it('counts the questions of the wrong-answer book on its row', async () => {
+    const book = await plantBook();
+    await openWoDe(h);
+    expect(screen.getByRole('button', { name: `错题本 ${book.items.length}题` })).toBeTruthy();
+    await act(async () => void (await changeBook(account(), (b) => ({ ...b, items: [] }))));
+    expect(screen.getByRole('button', { name: '错题本' })).toBeTruthy();
+  });
+
+  it('shows the last lesson left unfinished above the menu, and the learned one no longer', async () => {
+    const lesson = {
+      courseId: 5,
+      title: '第1讲 导论',
+      ferfile: 'a.mp4',
+      courseTitle: '游戏化课程',
+      courseLogo: '',
+    };
+    await noteWatched({ ...lesson, position: 30, duration: 60, finished: false });
+    await openWoDe(h);
+    expect(screen.getByRole('button', { name: '继续学习 游戏化课程 第1讲 导论 已学 50%' })).toBeTruthy();
+    await act(async () => noteWatched({ ...lesson, position: 60, duration: 60, finished: true }));
+    expect(screen.queryByTestId('continue-card')).toBeNull();
   });
 
   it('reloads the summary when its tab is pressed again', async () => {
@@ -277,7 +309,7 @@ describe('without a session', () => {
     expect(counters()).toEqual(['推广人数 5', '点播 0', '直播 2']);
   });
 
-  it.each(['未登录', '我的成绩', '我的点播', '我的下载', '我的订单'])(
+  it.each(['未登录', '我的成绩', '我的点播', '我的下载', '我的提醒', '学习记录', '错题本', '我的订单'])(
     '"%s" opens the login screen; the login there loads the summary once',
     async (label) => {
       h.answer(LOGIN, { json: { state: 1, ...learner } });

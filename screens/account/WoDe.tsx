@@ -1,13 +1,15 @@
 // The personal centre tab: the user's summary (avatar, name, people referred, on-demand and live courses)
-// and the menu to the account screens, every personal row behind a login test. A teacher account gets
-// its own menu of course lists and notices instead.
+// and, for a learner, the lesson to continue, then the menu to the account screens, every personal row behind a
+// login test. A teacher account gets its own menu of course lists and notices instead.
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ContinueCard } from '../../components/ContinueCard';
 import { Menu } from '../../components/MenuRow';
 import { TabPage } from '../../components/Page';
 import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } from '../../core/AppGlobals';
 import type { Reply } from '../../core/client';
+import { useContinueLesson } from '../../core/learningRecord';
 import { show, useScreen } from '../../core/nav';
 import { recordOf, stateIs, text } from '../../core/reply';
 import { PHOTO_FOLDER, resourceAddress } from '../../core/resources';
@@ -18,6 +20,8 @@ import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { checkForUpgrade } from '../../core/versionCheck';
+import { useWrongCount } from '../../core/wrongBook';
+import { openWatched } from '../playback/openWatched';
 
 type Count = number | string;
 type CourseCount = { coutype?: unknown; pagescore?: unknown };
@@ -63,11 +67,13 @@ export function readSummary(reply: Reply): Summary | null {
 const ROWS_1 = [
   { label: '账号管理', icon: require('../../images/row_account.png') },
   { label: '我的点播', icon: require('../../images/row_course.png') },
-  // The lessons kept on the device; the course row's picture stands for them.
-  { label: '我的下载', icon: require('../../images/row_course.png') },
+  { label: '我的下载', icon: require('../../images/row_download.png') },
   { label: '我的直播', icon: require('../../images/row_live.png') },
+  { label: '我的提醒', icon: require('../../images/row_reminder.png') },
+  { label: '学习记录', icon: require('../../images/row_record.png') },
   { label: '我的订单', icon: require('../../images/row_order.png') },
   { label: '我的成绩', icon: require('../../images/row_score.png') },
+  { label: '错题本', icon: require('../../images/row_wrongbook.png') },
 ] as const;
 const ROWS_2 = [
   { label: '密码修改', icon: require('../../images/row_password.png') },
@@ -92,6 +98,8 @@ export default function WoDe() {
   const session = useSession();
   const showToast = useToast();
   const service = useService(showToast);
+  const continueLesson = useContinueLesson();
+  const wrongCount = useWrongCount();
   const [user, setUser] = useState<SessionValue>(3);
   const [person, setPerson] = useState<Person & { logid: SessionValue }>({
     realname: null,
@@ -166,6 +174,9 @@ export default function WoDe() {
     我的点播: () => myCourses('我的点播', 0),
     我的直播: () => myCourses('我的直播', 1),
     我的下载: () => withSession(() => show('MyDownloads')),
+    我的提醒: () => withSession(() => show('MyReminders')),
+    学习记录: () => withSession(() => show('StudyRecord')),
+    错题本: () => withSession(() => show('WrongBook')),
     我的订单: () => withSession(() => show('MyOrder')),
     我的成绩: () => topage('ScoreList'),
     密码修改: () => topage('RevisePass'),
@@ -227,7 +238,12 @@ export default function WoDe() {
               <Counter value={db} label="点播" onPress={() => myCourses('我的点播', 0)} />
               <Counter value={zb} label="直播" onPress={() => myCourses('我的直播', 1)} />
             </View>
-            <Menu groups={[ROWS_1, ROWS_2]} press={press} />
+            <ContinueCard lesson={continueLesson} onOpen={(l) => openWatched(l, { service, showToast })} />
+            <Menu
+              groups={[ROWS_1, ROWS_2]}
+              press={press}
+              details={wrongCount ? { 错题本: `${wrongCount}题` } : undefined}
+            />
           </View>
         ) : String(user) === '2' ? (
           <Menu groups={[TEACHER_ROWS_1, TEACHER_ROWS_2]} press={teacherPress} testID="wode-teacher-menu" />

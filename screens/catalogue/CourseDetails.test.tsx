@@ -5,10 +5,12 @@ import { downloads } from '../../core/downloads';
 import { back, show } from '../../core/nav';
 import type { PlayParams } from '../../core/routes';
 import { fakeDisk, releaseFake, scriptFake, serveFake } from '../../testing/fakeDownloadFiles';
+import { fakeNotices, resetFakeNotifications } from '../../testing/fakeNotifications';
 import { setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness } from '../../testing/harness';
 import { SIZE, keep, keptLessons, newDownload, videoUrl } from '../../testing/keptLessons';
+import { deviceDocs } from '../../testing/memoryDeviceStore';
 import { LEARNER } from '../../testing/session';
 import { resetWechat, wechatCalls } from '../../testing/fakeWechat';
 
@@ -624,5 +626,36 @@ describe('downloads', () => {
       expect(screen.getByText('老师: 王老师')).toBeTruthy();
       expect(h.requests(DETAILS)).toHaveLength(1);
     });
+  });
+});
+
+describe('live reminders', () => {
+  const SOON = { time: now + DAY };
+  const liveLessons = [
+    { ...LESSONS[0], pertitle: '明日直播', starttime: SOON, endtime: { time: now + DAY + 3_600_000 } },
+    LESSONS[3],
+  ];
+  afterEach(() => {
+    deviceDocs.clear();
+    resetFakeNotifications();
+  });
+
+  it.each<[string, number, unknown, number]>([
+    ['a bought live course: the lesson still to come', 1, 1, 1],
+    ['not bought: none', 1, 0, 0],
+    ['a recorded course: none', 0, 1, 0],
+  ])('%s offers "提醒我"', async (_name, coutype, buy, count) => {
+    await open('CourseDetails', coutype, course({}, { periodList: liveLessons, buy }));
+    expect(screen.queryAllByRole('button', { name: '提醒我' })).toHaveLength(count);
+  });
+
+  it('"提醒我" sets a reminder ten minutes before the start, and a second tap cancels it', async () => {
+    await open('CourseDetails', 1, course({}, { periodList: liveLessons }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '提醒我' })));
+    await settle();
+    expect([...fakeNotices.values()].map((n) => n.at)).toEqual([SOON.time - 10 * 60_000]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '已设提醒' })));
+    await settle();
+    expect(fakeNotices.size).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { EmptyView } from '../../components/EmptyView';
 import { PrimaryButton, useSubmit } from '../../components/Form';
 import { HtmlView } from '../../components/HtmlView';
 import { LessonRow } from '../../components/LessonRow';
+import { ReminderButton } from '../../components/ReminderButton';
 import { StackPage } from '../../components/Page';
 import { CHECKING } from '../../components/SubmittingOverlay';
 import { useShareSheet } from '../../components/ShareSheet';
@@ -41,6 +42,7 @@ import {
   tapStep,
   type Lesson,
 } from './lessonAccess';
+import { lessonReminder } from './lessonReminder';
 
 export { OUTSIDE_WINDOW };
 
@@ -253,6 +255,15 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
       ),
     [details, courseRef, session.held, keyOf],
   );
+  // A bought live lesson still to come may have a reminder; the rows are built once per reply and login.
+  const reminderButtons = useMemo(
+    () =>
+      details.directory.map((lesson) => {
+        const reminder = lessonReminder(lesson, course, details, session.held);
+        return reminder ? <ReminderButton reminder={reminder} /> : null;
+      }),
+    [details, course, session.held],
+  );
 
   // A learner who has not bought the course may buy it here, once the reply has said so.
   const canBuy =
@@ -284,6 +295,7 @@ export function CourseDetailsView({ variant }: { variant: Variant }) {
             onPress={onLesson}
             download={lessonKeys[i]}
             onDownload={onDownload}
+            side={reminderButtons[i]}
           />
         ))
       );

@@ -76,8 +76,7 @@ export default function PackageDetails() {
   // Bought meanwhile: the package as the service now has it when the screen comes back into view, the one
   // shown kept until it is in.
   const reloadRef = useRef<() => void>(() => undefined);
-  // Opened offline, the package loads once the connection is back. Watched before the return below: back
-  // in view after the connection came back under another screen, the one load serves both.
+  // Opened offline, the package loads once the connection is back.
   const loaded = details !== EMPTY_PACKAGE;
   useOnReconnect(() => {
     if (!loaded) reloadRef.current();

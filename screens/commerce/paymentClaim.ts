@@ -119,7 +119,11 @@ export function useFreshAfterPurchase(reload: () => void): () => void {
     [navigation],
   );
   useReturn(() => {
-    if (!loadedWhileCovered.current) latest.current();
+    // After the screen's other focus listeners: a load one of them starts on the same return (the
+    // connection came back while the screen was covered) serves this one too, whichever hook came first.
+    queueMicrotask(() => {
+      if (!loadedWhileCovered.current) latest.current();
+    });
   });
   useEffect(
     () =>

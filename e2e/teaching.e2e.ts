@@ -113,7 +113,8 @@ describe('the teacher', () => {
       await shown(page, '课程详情').waitFor();
       await page.getByTestId('lesson-row').first().waitFor();
       const lessons = page.getByTestId('lesson-row').filter({ visible: true });
-      assert.equal(await lessons.last().getAttribute('aria-label'), title);
+      // The row's first button is the lesson itself; its controls come after it.
+      assert.equal(await lessons.last().getByRole('button').first().getAttribute('aria-label'), title);
     }));
 
   test('publishes a notice that the learner then reads in "通知公告"', async () => {

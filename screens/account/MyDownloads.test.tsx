@@ -124,7 +124,8 @@ describe('the screen', () => {
         course: '幼儿保教知识',
         lessons: [
           ['第一课', '1000 B', '已下载'],
-          ['第二课', '300 B / 1000 B', '下载中 30%', '暂停'],
+          // The speed shows once the fake's pieces have landed a millisecond or more apart.
+          ['第二课', '300 B / 1000 B', expect.stringMatching(/^下载中 30%( \S+ \S*B\/s)?$/), '暂停'],
           ['第三课', '0 B', '下载失败', '重试'],
         ],
       },

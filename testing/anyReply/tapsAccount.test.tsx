@@ -1,7 +1,8 @@
 // Generated replies to the calls a tap sends on the catalogue and account screens: the lesson check, the
-// study button, the avatar upload and the profile save.
+// study button, a download's check, a lesson of the learning record, the avatar upload and the profile save.
 import { screen } from '@testing-library/react-native';
 
+import { noteWatched } from '../../core/learningRecord';
 import { show } from '../../core/nav';
 import { phonePicture, resetPicker, willPick } from '../fakeImagePicker';
 import { MY_COURSE_PARAMS, PROFILE, myCourses } from './accountSamples';
@@ -11,6 +12,7 @@ import { anyReplySuite, pressButton, type ScreenCase } from './run';
 jest.mock('../../platform/imagePicker', () => jest.requireActual('../../testing/fakeImagePicker'));
 
 const AUTHENTICATED = { state: 1, msg: '' };
+const WATCHED = { courseId: 12, title: '第一课', ferfile: 'v1.mp4', courseTitle: '课程', courseLogo: '' };
 
 const SCREENS: ScreenCase[] = [
   {
@@ -19,6 +21,22 @@ const SCREENS: ScreenCase[] = [
     samples: { COURSEDETAILS: COURSE, AUTHENTICATE: AUTHENTICATED },
     targets: ['AUTHENTICATE'],
     submit: ['第一课'],
+  },
+  {
+    name: 'CourseDetails 下载',
+    open: () => show('CourseDetails', { title: '课程', courseId: 12, coutype: 0 }),
+    samples: { COURSEDETAILS: COURSE, AUTHENTICATE: AUTHENTICATED },
+    targets: ['AUTHENTICATE'],
+    submit: ['下载'],
+  },
+  {
+    name: 'StudyRecord lesson',
+    open: () => show('StudyRecord'),
+    // A lesson watched to half, kept on the device for the session's account.
+    before: () => void noteWatched({ ...WATCHED, position: 30, duration: 60, finished: false }),
+    samples: { AUTHENTICATE: AUTHENTICATED },
+    targets: ['AUTHENTICATE'],
+    submit: [`${WATCHED.courseTitle} ${WATCHED.title} 已学 50%`],
   },
   {
     name: 'CourseDetailsPreview lesson',

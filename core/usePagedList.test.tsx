@@ -340,6 +340,26 @@ describe('offline', () => {
     expect(shown()).toEqual(['A1-1', 'A1-2', 'A2-1', 'A2-2']);
   });
 
+  test("a restart in the same turn as the reconnection's reload is served by it; a later one, or another filter, is sent", async () => {
+    render(<Screen />);
+    offline();
+    await ends(0, 'failed');
+    // One focus: the list's reconnection reload, then the screen's own restart on its return.
+    act(() => {
+      setFakeNetwork({ online: true });
+      list.restart('A');
+    });
+    expect(requested()).toEqual(['A1', 'A1']);
+    await reply(1, 1);
+    expect(shown()).toEqual(['A1-1', 'A1-2']);
+    await act(async () => list.restart('A'));
+    act(() => {
+      list.reload();
+      list.restart('B');
+    });
+    expect(requested()).toEqual(['A1', 'A1', 'A1', 'A1', 'B1']);
+  });
+
   test.each<[string, boolean, () => Promise<void>]>([
     ['the screen handled offline (an expired session)', true, () => ends(0, 'handled')],
     ['failed while online', false, () => ends(0, 'failed')],

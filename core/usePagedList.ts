@@ -59,6 +59,9 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
   // The latest load failed while offline (not one the screen handled, such as an expired session): the
   // connection's return loads it again.
   const failedOffline = useRef(false);
+  // The load started in this turn, until its end: a restart or reload asking for the same page again within
+  // it (the return and the reconnection, on one focus) is served by that load.
+  const startedNow = useRef<{ page: number; filter: Filter } | null>(null);
 
   const run = useCallback(function run(transition: (s: PagedState<Row, Filter>) => Step<Row, Filter>) {
     const { state: next, effects } = transition(current.current);
@@ -76,6 +79,11 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
       } else {
         const { page, filter, generation } = effect;
         const epoch = mounted.current;
+        failedOffline.current = false;
+        startedNow.current = { page, filter };
+        void Promise.resolve().then(() => {
+          startedNow.current = null;
+        });
         new Promise<PageOutcome<Row>>((resolve) => resolve(fetchPage(page, filter, request.current)))
           .catch((): PageOutcome<Row> => ({ kind: 'failed' }))
           .then((outcome) => {
@@ -99,8 +107,20 @@ export function usePagedList<Row, Filter>(options: PagedListOptions<Row, Filter>
 
   const refresh = useCallback(() => run(model.refresh), [run]);
   const endReached = useCallback(() => run((s) => model.endReached(s, latest.current.noMoreMessage)), [run]);
-  const restart = useCallback((filter: Filter) => run((s) => model.restart(s, filter)), [run]);
-  const reload = useCallback(() => run(model.reload), [run]);
+  const askedNow = useCallback((page: number, filter: Filter) => {
+    const started = startedNow.current;
+    return started !== null && started.page === page && Object.is(started.filter, filter);
+  }, []);
+  const restart = useCallback(
+    (filter: Filter) => {
+      if (!askedNow(1, filter)) run((s) => model.restart(s, filter));
+    },
+    [run, askedNow],
+  );
+  const reload = useCallback(() => {
+    const { page, filter } = current.current;
+    if (!askedNow(page, filter)) run(model.reload);
+  }, [run, askedNow]);
   useLayoutEffect(() => {
     request.current.repeat = reload;
   }, [reload]);

@@ -5,6 +5,7 @@ import { clearAlerts } from '../../core/alert';
 import { AppGlobals, writeSession } from '../../core/AppGlobals';
 import { back, show } from '../../core/nav';
 import { dispatchHardwareBack } from '../../platform/hardwareBack';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { TEACHER } from '../../testing/session';
@@ -232,6 +233,36 @@ describe('with a session', () => {
     await pullToRefresh();
     expect(screen.getByText('刷新成功')).toBeTruthy();
     expect(names()).toEqual(['课程5']);
+  });
+});
+
+describe('offline', () => {
+  const h = screenHarness({ session: TEACHER });
+  afterEach(resetFakeNetwork);
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it('opened offline, it asks for page 1 once the connection is back', async () => {
+    h.answer(LIST, page([1, 2]));
+    await network(false);
+    await open(h, { courseType: 2 });
+    expect(h.requests(LIST)).toHaveLength(0);
+    expect(screen.getByText('点击重试')).toBeTruthy();
+    await network(true);
+    expect(h.requests(LIST)).toHaveLength(1);
+    expect(names()).toEqual(['课程1', '课程2']);
+  });
+
+  it('back online under another screen, one request for page 1 serves the return and the reconnection', async () => {
+    h.answer(LIST, page([1, 2]));
+    await network(false);
+    const app = await open(h, { courseType: 2 });
+    await act(async () => show('EditCourse', { coutype: 1, couid: 1, couname: '课程1' }));
+    await network(true);
+    expect(h.requests(LIST)).toHaveLength(0);
+    await act(async () => back());
+    expect(app.top().name).toBe('CourseManagementList');
+    expect(h.requests(LIST).map((r) => r.fields[4])).toEqual([['page', '1']]);
+    expect(names()).toEqual(['课程1', '课程2']);
   });
 });
 

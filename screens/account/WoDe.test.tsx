@@ -4,6 +4,7 @@ import { AppGlobals, clearSession, writeSession } from '../../core/AppGlobals';
 import * as nav from '../../core/nav';
 import { back, show } from '../../core/nav';
 import * as appInfo from '../../platform/appInfo';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { screenHarness, type Harness } from '../../testing/harness';
 import { LEARNER as learner, TEACHER } from '../../testing/session';
@@ -283,6 +284,48 @@ describe('with a session', () => {
     await openWoDe(h);
     await pressTab();
     expect(h.requests(INFO)).toHaveLength(2);
+  });
+});
+
+describe('offline', () => {
+  const h = harness();
+  afterEach(resetFakeNetwork);
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it('opened offline, the summary loads once the connection is back, and once only', async () => {
+    h.answer(INFO, summary([{ coutype: 1, pagescore: 4 }]));
+    await network(false);
+    await openWoDe(h);
+    expect(h.requests(INFO)).toHaveLength(0);
+    expect(screen.queryByText('网络异常')).toBeNull();
+    await network(true);
+    expect(h.requests(INFO)).toHaveLength(1);
+    expect(screen.getByText('张小满')).toBeTruthy();
+    expect(counters()).toEqual(['推广人数 5', '点播 0', '直播 4']);
+    await network(false);
+    await network(true);
+    expect(h.requests(INFO)).toHaveLength(1);
+  });
+
+  it('back online under another screen, the summary loads once it is in view again', async () => {
+    h.answer(INFO, summary());
+    await network(false);
+    const app = await openWoDe(h);
+    await act(async () => show('About'));
+    await network(true);
+    expect(h.requests(INFO)).toHaveLength(0);
+    await act(async () => back());
+    expect(app.stack()).toEqual(['MyTab']);
+    expect(h.requests(INFO)).toHaveLength(1);
+    expect(screen.getByText('张小满')).toBeTruthy();
+  });
+
+  it('a summary that failed online is not asked for again by a later reconnection', async () => {
+    h.answer(INFO, { status: 500, text: '<html>500</html>' });
+    await openWoDe(h);
+    await network(false);
+    await network(true);
+    expect(h.requests(INFO)).toHaveLength(1);
   });
 });
 

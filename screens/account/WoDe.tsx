@@ -1,7 +1,7 @@
 // The personal centre tab: the user's summary (avatar, name, people referred, on-demand and live courses)
 // and, for a learner, the lesson to continue, then the menu to the account screens, every personal row behind a
 // login test. A teacher account gets its own menu of course lists and notices instead.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ContinueCard } from '../../components/ContinueCard';
@@ -11,6 +11,7 @@ import { AppGlobals, hasFullSession, hasSession, hasValue, type SessionValue } f
 import type { Reply } from '../../core/client';
 import { useContinueLesson } from '../../core/learningRecord';
 import { show, useScreen } from '../../core/nav';
+import { isOnline, useOnReconnect } from '../../core/network';
 import { recordOf, stateIs, text } from '../../core/reply';
 import { PHOTO_FOLDER, resourceAddress } from '../../core/resources';
 import type { LoginCallback } from '../../core/routes';
@@ -122,13 +123,20 @@ export default function WoDe() {
     }
   }, []);
 
+  // The latest load could not reach the service offline: the connection's return loads it again.
+  const missedOffline = useRef(false);
   // An expired session opens Login with no step to repeat: the new session itself loads the summary.
   const MyInformation = useCallback(() => {
     const logid = AppGlobals.logid;
+    missedOffline.current = false;
     void service.call('MYINFORMATION', [], { read: readSummary }).then((r) => {
+      missedOffline.current = r.kind === 'failed' && r.failure === 'transport' && !isOnline();
       if (r.kind === 'success') apply(r.value, logid);
     });
   }, [service, apply]);
+  useOnReconnect(() => {
+    if (missedOffline.current && hasSession()) MyInformation();
+  });
 
   // Built with a session, or a session begun anywhere later (a login, the start-up restore): load.
   const { sessionid } = session;

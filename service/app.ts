@@ -8,6 +8,7 @@ import type { ServiceContext, ServiceModule } from './lib/context';
 import { TestSwitch, faultMiddleware, testRoutes } from './lib/faults';
 import { FormRefusal } from './lib/form';
 import { securityHeaders } from './lib/headers';
+import { jsonCompression } from './lib/jsonCompression';
 import { bodyLimit } from './lib/limits';
 import { mediaSwitchModule } from './lib/mediaSwitch';
 import { reply } from './lib/reply';
@@ -118,6 +119,8 @@ export function createService(opts: ServiceOptions = {}): Service {
   // Outermost, so every reply carries the headers, refusals and faults included.
   app.use('*', securityHeaders(settings.publicUrl));
   app.use('*', bodyLimit(settings));
+  // Outside the fault switch: its 500 and non-JSON pages go as they are, its JSON ones like any other.
+  app.use('*', jsonCompression());
   if (settings.testFaults) app.use('*', faultMiddleware(ctx.testSwitch));
   for (const m of MODULES) m.routes?.(app, ctx);
   // After the modules, so that one may clear its own test state on the way to the reset.

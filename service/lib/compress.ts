@@ -49,13 +49,26 @@ const gzip = promisify(zlib.gzip);
  */
 export function encode(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(bytes, { level: 9 });
-  return brotli(bytes, {
+  return brotli(bytes, brotliParams(bytes, zlib.constants.BROTLI_MAX_QUALITY));
+}
+
+/**
+ * Settings for bytes made per request (JSON replies): brotli 5 costs about what gzip 6 does and still beats it
+ * on size, where the strongest level would cost a hundred times more for a few per cent.
+ */
+export function encodeQuick(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(bytes, { level: 6 });
+  return brotli(bytes, brotliParams(bytes, 5));
+}
+
+function brotliParams(bytes: Buffer, quality: number): zlib.BrotliOptions {
+  return {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
-  });
+  };
 }
 
 /** The compressed bytes, or null when compressing does not make the file smaller (then it is sent as it is). */

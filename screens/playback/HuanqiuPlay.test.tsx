@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { back, show } from '../../core/nav';
+import { resetFakeNetwork, setFakeNetwork } from '../../testing/fakeNetwork';
 import type { FakeReply } from '../../testing/fakeTransport';
 import { resetWebView, shownUrl, webViewUrls } from '../../testing/fakeWebView';
 import { screenHarness } from '../../testing/harness';
@@ -12,6 +13,7 @@ const PLAY = 'https://partner.example.cn/play?t=abc';
 const h = screenHarness();
 
 beforeEach(() => resetWebView());
+afterEach(resetFakeNetwork);
 
 const open = (...replies: FakeReply[]) => {
   h.answer(HUANQIU, ...replies);
@@ -46,6 +48,38 @@ it.each<[string, FakeReply, string]>([
   await open(reply);
   expect(screen.getByText(message)).toBeTruthy();
   expect(webViewUrls).toEqual(['']);
+});
+
+describe('offline', () => {
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it('opened offline, says it needs the network, and loads the page once the connection is back', async () => {
+    await network(false);
+    await open({ json: { state: '1', playurl: PLAY } });
+    expect(h.requests(HUANQIU)).toHaveLength(0);
+    expect(screen.getByText('网络不可用，请联网后播放')).toBeTruthy();
+    expect(screen.queryByText('网络异常')).toBeNull();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    await network(true);
+    expect(h.requests(HUANQIU)).toHaveLength(1);
+    expect(shownUrl()).toBe(PLAY);
+    expect(screen.queryByText('网络不可用，请联网后播放')).toBeNull();
+    await network(false);
+    await network(true);
+    expect(h.requests(HUANQIU)).toHaveLength(1);
+  });
+
+  it('back online under another screen, it loads once it is in view again', async () => {
+    await network(false);
+    const app = await open({ json: { state: '1', playurl: PLAY } });
+    await act(async () => show('About'));
+    await network(true);
+    expect(h.requests(HUANQIU)).toHaveLength(0);
+    await act(async () => back());
+    expect(app.top().name).toBe('HuanqiuPlay');
+    expect(h.requests(HUANQIU)).toHaveLength(1);
+    expect(shownUrl()).toBe(PLAY);
+  });
 });
 
 it('the back key closes the screen whatever the page shows', async () => {

@@ -21,6 +21,7 @@ import type { FakeReply } from '../../testing/fakeTransport';
 import { player, resetVideo, videoCalls, videoProps } from '../../testing/fakeVideo';
 import { screenHarness } from '../../testing/harness';
 import { SIZE, keep, keptLessons, newDownload, runOut, videoUrl } from '../../testing/keptLessons';
+import { lessonAddress } from './playback';
 import { savePosition } from './positions';
 
 jest.useFakeTimers();
@@ -373,6 +374,57 @@ describe('a lesson kept on the device', () => {
     expect(screen.queryByTestId('video')).toBeNull();
     // The bars stay: the back arrow closes.
     expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+});
+
+describe('the connection coming back', () => {
+  keptLessons();
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+
+  it.each<[string, Partial<PlayParams>, number | null, string, RegExp | null]>([
+    ['not downloaded', {}, null, '网络不可用，请联网后播放', null],
+    [
+      'downloaded, past what its last check allows',
+      {},
+      31,
+      '请联网验证后播放',
+      /^file:\/\/\/fake\/downloads\//,
+    ],
+    ['a live lesson', { coutype: 1, Zbstate: 1, ZbUrl: 'r1' }, null, '网络不可用，请联网后播放', null],
+  ])(
+    '%s, opened offline: loads and plays as online once it is back',
+    async (_name, change, days, said, file) => {
+      const params = lesson(change);
+      if (days !== null)
+        await keep({
+          ...newDownload(String(params.title)),
+          courseId: String(params.courseId),
+          ferfile: String(params.ferfile),
+          check: { at: Date.now() - days * DAY_MS, start: null, end: null },
+        });
+      savePosition(params, 30);
+      await network(false);
+      await open(params);
+      expect(screen.getByText(said)).toBeTruthy();
+      await network(true);
+      await act(async () => {});
+      expect(screen.queryByText(said)).toBeNull();
+      expect(videoProps().source).toMatch(file ?? lessonAddress(params, AppGlobals.serverIP));
+      await player.load(60);
+      expect(videoCalls).toEqual(change.coutype === 1 ? [] : [['seek', 30]]);
+      await press('播放');
+      expect(videoProps().paused).toBe(false);
+    },
+  );
+
+  it('a lesson that plays is left alone when the connection goes and comes back', async () => {
+    const params = lesson();
+    await open(params);
+    await player.load(60);
+    await press('播放');
+    await network(false);
+    await network(true);
+    expect(videoProps()).toMatchObject({ source: lessonAddress(params, AppGlobals.serverIP), paused: false });
   });
 });
 

@@ -2,7 +2,8 @@
 // repeats, tells loading with toasts, and turns the screen between portrait and landscape itself (on the
 // web, where a page cannot turn the device, it fills the screen instead). The status bar is hidden while
 // the screen is open; leaving it in any way turns the screen back to portrait. A lesson kept on the device
-// plays from there, online or not, while its last session check allows; its bar can keep it too.
+// plays from there, online or not, while its last session check allows; its bar can keep it too. Opened
+// offline with nothing it can play, it says why and loads as online once the connection is back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -11,7 +12,7 @@ import { HeaderBack } from '../../components/HeaderBack';
 import { AppGlobals } from '../../core/AppGlobals';
 import { downloads } from '../../core/downloads';
 import { back, useScreen } from '../../core/nav';
-import { isOnline } from '../../core/network';
+import { isOnline, useOnReconnect } from '../../core/network';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, fonts, sizes } from '../../core/theme';
@@ -86,25 +87,26 @@ export default function PlayVideoD() {
     savePosition(lesson, seconds, resume.current.duration);
   };
 
-  useEffect(() => {
-    let open = true;
+  // Chosen for the lesson the screen opened with: on opening, and again when the connection comes back
+  // while nothing plays (offline it could only say why).
+  const choose = useCallback(() => {
     const online = isOnline();
     const remote = () =>
       setSource(online ? { url: lessonAddress(params, AppGlobals.serverIP) } : { message: NEEDS_NETWORK });
-    if (!remember) remote();
-    else
-      void downloads.localPlay(key, Date.now(), online).then((local) => {
-        if (!open) return;
-        if (local.kind === 'file') setSource({ url: local.uri });
-        else if (local.kind === 'verify') setSource({ message: NEEDS_CHECK });
-        else remote();
-      });
-    return () => {
-      open = false;
-    };
-    // Chosen once, for the lesson the screen opened with.
+    if (!remember) return remote();
+    void downloads.localPlay(key, Date.now(), online).then((local) => {
+      if (!alive.current) return;
+      if (local.kind === 'file') setSource({ url: local.uri });
+      else if (local.kind === 'verify') setSource({ message: NEEDS_CHECK });
+      else remote();
+    });
+    // The lesson is the one the screen opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(choose, [choose]);
+  useOnReconnect(() => {
+    if (source && 'message' in source) choose();
+  });
 
   useEffect(() => {
     if (!remember) return;

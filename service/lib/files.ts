@@ -100,6 +100,38 @@ function matchesAny(header: string | null, etag: string): boolean {
   });
 }
 
+/** HTTP dates have whole seconds: the modification time as Last-Modified states it. */
+function lastModifiedOf(stat: { mtimeMs: number }): string {
+  return new Date(Math.floor(stat.mtimeMs / 1000) * 1000).toUTCString();
+}
+
+/** If-Modified-Since holds when the file has not changed since the date; a date that does not parse is ignored. */
+function unmodifiedSince(header: string | null, stat: { mtimeMs: number }): boolean {
+  const since = header ? Date.parse(header) : NaN;
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
+/**
+ * If-Range names the version the client holds part of: the ETag (compared strongly), or the Last-Modified date,
+ * which only counts when the file has not changed for a second, as a date cannot tell two changes within one.
+ */
+function sameVersion(ifRange: string, plainTag: string, stat: { mtimeMs: number }, now: number): boolean {
+  if (ifRange.startsWith('"') || ifRange.startsWith('W/')) return ifRange === plainTag;
+  return ifRange === lastModifiedOf(stat) && now - stat.mtimeMs >= 1000;
+}
+
+/** Cache lifetimes under upload/. A picture never changes under its name (an upload gets a new random one). */
+export const PICTURE_CACHE = 'public, max-age=604800';
+/** Lesson videos: kept a day, then checked with their validators. */
+export const VIDEO_CACHE = 'public, max-age=86400';
+
+export function uploadCacheControl(file: string): string {
+  const type = contentType(file);
+  if (type.startsWith('image/')) return PICTURE_CACHE;
+  if (type.startsWith('video/')) return VIDEO_CACHE;
+  return 'no-cache';
+}
+
 /**
  * Answers `file` with its content type: 304 when the request already holds this version, a byte range when asked
  * for one (of the plain bytes), else the whole file, compressed when `compress` allows and the request accepts it.
@@ -117,17 +149,28 @@ export async function fileResponse(file: string, req: Request, opts: FileOptions
   };
   const head = req.method === 'HEAD';
   const plainTag = etagOf(stat, null);
+  const lastModified = lastModifiedOf(stat);
 
   // A range is of the plain bytes; If-Range naming another version asks for the whole file instead.
   const ifRange = req.headers.get('If-Range');
-  const range = ifRange && ifRange !== plainTag ? null : parseRange(req.headers.get('Range'), size);
+  const range =
+    ifRange && !sameVersion(ifRange, plainTag, stat, Date.now())
+      ? null
+      : parseRange(req.headers.get('Range'), size);
   const encoding = compressible && range === null ? negotiate(req.headers.get('Accept-Encoding')) : null;
   const compressed = encoding ? await compressedFile(file, stat, encoding) : null;
   const sent = compressed ? encoding : null;
   const etag = etagOf(stat, sent);
+  const validators = { ETag: etag, 'Last-Modified': lastModified };
 
-  if (matchesAny(req.headers.get('If-None-Match'), etag)) {
-    return new Response(null, { status: 304, headers: { ...base, ETag: etag } });
+  // If-Modified-Since only counts without If-None-Match, which is the finer of the two.
+  const ifNoneMatch = req.headers.get('If-None-Match');
+  if (
+    ifNoneMatch !== null
+      ? matchesAny(ifNoneMatch, etag)
+      : unmodifiedSince(req.headers.get('If-Modified-Since'), stat)
+  ) {
+    return new Response(null, { status: 304, headers: { ...base, ...validators } });
   }
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...base, 'Content-Range': `bytes */${size}` } });
@@ -137,7 +180,7 @@ export async function fileResponse(file: string, req: Request, opts: FileOptions
       status: 206,
       headers: {
         ...base,
-        ETag: etag,
+        ...validators,
         'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
         'Content-Length': String(range.end - range.start + 1),
       },
@@ -148,17 +191,15 @@ export async function fileResponse(file: string, req: Request, opts: FileOptions
     const buffer = compressed.buffer as ArrayBuffer;
     const bytes = new Uint8Array(buffer, compressed.byteOffset, compressed.length);
     return new Response(head ? null : bytes, {
-      headers: { ...base, ETag: etag, 'Content-Encoding': sent, 'Content-Length': String(compressed.length) },
+      headers: {
+        ...base,
+        ...validators,
+        'Content-Encoding': sent,
+        'Content-Length': String(compressed.length),
+      },
     });
   }
   return new Response(head ? null : body(file), {
-    headers: { ...base, ETag: etag, 'Content-Length': String(size) },
+    headers: { ...base, ...validators, 'Content-Length': String(size) },
   });
-}
-
-/** The file that an encoded path names under one of the roots, or null (also for a path that tries to escape). */
-export async function serveFrom(roots: readonly string[], encoded: string, req: Request, opts?: FileOptions) {
-  const segments = safeSegments(encoded);
-  const file = segments && (await locate(roots, segments));
-  return file ? fileResponse(file, req, opts) : null;
 }

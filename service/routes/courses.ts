@@ -20,7 +20,7 @@ import { COURSES_SCHEMA } from '../courses/schema';
 import { seedCourses } from '../courses/seed';
 import { pageNumber, pageRecord } from '../db/paging';
 import type { ServiceModule } from '../lib/context';
-import { fileResponse, locate, safeSegments } from '../lib/files';
+import { VIDEO_CACHE, fileResponse, locate, safeSegments } from '../lib/files';
 import { intField, readFields, textField } from '../lib/form';
 import { framedPlayerPolicy } from '../lib/headers';
 import { refuse, reply } from '../lib/reply';
@@ -144,7 +144,9 @@ export const coursesModule: ServiceModule = {
         ? await locate([VIDEO_ROOT], [ferfile])
         : null;
       if (!file) return next();
-      return fileResponse(file, c.req.raw, { headers: { 'Content-Security-Policy': 'sandbox' } });
+      return fileResponse(file, c.req.raw, {
+        headers: { 'Content-Security-Policy': 'sandbox', 'Cache-Control': VIDEO_CACHE },
+      });
     });
 
     // The same demo stream for every live lesson: the app only passes zbcouid, state and zburl on.

@@ -1,6 +1,6 @@
 // Resources under upload/: the upgrade descriptor and the pictures, videos and uploaded files.
 import type { ServiceContext, ServiceModule } from '../lib/context';
-import { serveFrom } from '../lib/files';
+import { fileResponse, locate, safeSegments, uploadCacheControl } from '../lib/files';
 
 export type UpgradeDescriptor = {
   isShow: unknown;
@@ -33,12 +33,13 @@ export const resourcesModule: ServiceModule = {
     });
 
     app.get('/upload/*', async (c) => {
-      const encoded = new URL(c.req.url).pathname.slice(PREFIX.length);
-      // Uploaded files are users' content: never let one run as a page of this origin.
-      const res = await serveFrom(ctx.uploadRoots, encoded, c.req.raw, {
-        headers: { 'Content-Security-Policy': 'sandbox' },
+      const segments = safeSegments(new URL(c.req.url).pathname.slice(PREFIX.length));
+      const file = segments && (await locate(ctx.uploadRoots, segments));
+      if (!file) return c.notFound();
+      return fileResponse(file, c.req.raw, {
+        // Uploaded files are users' content: never let one run as a page of this origin.
+        headers: { 'Content-Security-Policy': 'sandbox', 'Cache-Control': uploadCacheControl(file) },
       });
-      return res ?? c.notFound();
     });
   },
 };

@@ -9,7 +9,7 @@ export function median(values) {
 export const round1 = (ms) => Math.round(ms * 10) / 10;
 
 // Runs in the page before any of its scripts; performance.now() counts from navigation start.
-function watchText(want) {
+export function watchText(want) {
   const onScreen = () => {
     if (!document.body || !document.body.textContent.includes(want)) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -53,6 +53,108 @@ export async function timeToText(ctx, url, text, timeout = 30_000) {
 
 const DAY = 86_400_000;
 export const LEARNER = { phone: '13800000001', password: 'demo1234' };
+// The fields the app keeps of a login reply, in the order it saves them.
+const SESSION_FIELDS = [
+  'sessionid',
+  'utype',
+  'logid',
+  'logname',
+  'realname',
+  'mobile',
+  'deptcode',
+  'hqlogpwd',
+];
+
+/** Rejects after `ms` with `what` in the message, so a stalled step fails plainly instead of hanging. */
+export function within(ms, what, promise) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+async function post(base, route, fields, form) {
+  const body = form === 'multipart' ? new FormData() : new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+  const res = await within(20_000, `POST ${route}`, fetch(new URL(route, base), { method: 'POST', body }));
+  const text = await res.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`POST ${route} answered ${res.status} with no JSON`);
+  }
+}
+
+/**
+ * A real session of the demo learner from the service's login, as the app saves it under "userInfo": the
+ * eight session fields, each a text or a number as it came, else null.
+ */
+export async function learnerSession(base) {
+  const r = await post(
+    base,
+    'mobile/mobileLogin.do',
+    { loginname: LEARNER.phone, password: LEARNER.password, utype: '3' },
+    'multipart',
+  );
+  if (r.state !== 1 || !r.sessionid)
+    throw new Error(`the demo learner's login was refused: ${r.msg ?? r.state}`);
+  return Object.fromEntries(
+    SESSION_FIELDS.map((f) => [f, typeof r[f] === 'string' || typeof r[f] === 'number' ? r[f] : null]),
+  );
+}
+
+/** The id of the question bank's paper of this name, as the bank lists it to the learner. */
+export async function paperId(base, session, papname) {
+  const r = await post(
+    base,
+    'mobile/mobileTiKu.do',
+    {
+      utype: session.utype,
+      logid: session.logid,
+      sessionid: session.sessionid,
+      deptcode: session.deptcode,
+      page: 1,
+      papname,
+    },
+    'urlencoded',
+  );
+  const paper = Array.isArray(r.paperlist) ? r.paperlist.find((p) => p.papname === papname) : undefined;
+  if (paper?.id == null) throw new Error(`the question bank lists no paper "${papname}"`);
+  return paper.id;
+}
+
+/**
+ * The page storage of a learner who comes back: the consent and, given a session, the saved login, each
+ * entry as the app writes it (`{ value, expires }` under its key, lapsing a day later).
+ */
+export function returningStorage(session) {
+  const entry = (value) => JSON.stringify({ value, expires: Date.now() + DAY });
+  const items = { open: entry('1') };
+  if (session) items.userInfo = entry(session);
+  return items;
+}
+
+/** Runs in a page: writes the entries of `returningStorage` into its localStorage. */
+export function plantStorage(items) {
+  for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+}
+
+// Runs in the page before its scripts: notes when the home tab's three sections all hold their cards.
+export function watchHomeFilled(sections) {
+  const filled = () =>
+    sections.every((key) =>
+      document.querySelector(`[data-testid="home-section-${key}"] [data-testid="package-row"]`),
+    );
+  const observer = new MutationObserver(() => {
+    if (document.body && filled()) {
+      window.__filledAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+export const HOME_SECTIONS = ['jrtj', 'rmtj', 'dbkc'];
 
 /** A fresh phone context whose visitor has already agreed to the terms, and a page in it. */
 export async function consentedPage(ctx) {

@@ -12,7 +12,7 @@ import { items as deviceStore } from '../../testing/memorySecureStore';
 import { LEARNER } from '../../testing/session';
 import { ANSWERED, UNANSWERED } from './AnswerSheet';
 import { ANSWERS_KEY } from './savedAnswers';
-import { TIME_UP } from './StartTi';
+import { TIME_UP, WAITING_FOR_NETWORK } from './StartTi';
 import { SUBMIT_QUESTION } from './SubmitConfirm';
 
 const START_TI = 'mobile/mobileStartTi.do';
@@ -354,6 +354,132 @@ describe('the clock', () => {
     await tick(10_000);
     expect(submitted()).toEqual([]);
     expect(screen.queryByText(TIME_UP)).toBeNull();
+  });
+});
+
+describe('one submission at a time', () => {
+  it('a time-up while a confirmed submission is out sends no second one', async () => {
+    const reply = deferred();
+    h.answer(START_TI, loaded({ id: 41, resttime: '0:02' }));
+    h.answer(SUBMIT, reply.reply);
+    const app = await open();
+    await press('提交');
+    await confirmSubmit();
+    await tick(2000);
+    expect(screen.getByText(TIME_UP)).toBeTruthy();
+    expect(app.stack()).toEqual(['MyTab', 'StartTi', 'TiKu']);
+    expect(submitted()).toHaveLength(1);
+    await act(async () => reply.resolve(SUBMITTED));
+    await closeAlert(TIME_UP);
+    expect(screen.getByText('试卷提交成功！')).toBeTruthy();
+    expect(submitted()).toHaveLength(1);
+  });
+
+  it('"提交" confirmed again while the first is out sends nothing more', async () => {
+    const reply = deferred();
+    h.answer(SUBMIT, reply.reply);
+    await open();
+    await press('提交');
+    await confirmSubmit();
+    await press('提交');
+    await confirmSubmit();
+    expect(submitted()).toHaveLength(1);
+    await act(async () => reply.resolve(SUBMITTED));
+    expect(submitted()).toHaveLength(1);
+  });
+});
+
+describe('a submission offline', () => {
+  const network = (online: boolean) => act(async () => setFakeNetwork({ online }));
+  const ANSWERED_B = '{"examid":11,"examresult":"2"}';
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the time running out', () => tick(3000), [TIME_UP]],
+    [
+      'the learner confirming',
+      async () => {
+        await press('提交');
+        await confirmSubmit();
+      },
+      [],
+    ],
+  ])(
+    'on %s sends nothing, keeps the screen and says so; once back the answers go once',
+    async (_name, end, alerts) => {
+      const reply = deferred();
+      h.answer(START_TI, loaded({ id: 41, resttime: '0:03' }));
+      h.answer(SUBMIT, reply.reply);
+      const app = await open();
+      await tapOption('radio', 'B 乙');
+      await network(false);
+      await end();
+      for (const title of alerts) await closeAlert(title);
+      expect(submitted()).toEqual([]);
+      expect(app.stack()).toEqual(['MyTab', 'StartTi']);
+      expect(screen.getByText(WAITING_FOR_NETWORK)).toBeTruthy();
+      expect(screen.queryByText('考试系统异常！')).toBeNull();
+      // The answers as they were are what goes: nothing is left to tap, and the clock runs out quietly.
+      expect(screen.queryByRole('radio', { name: 'B 乙' })).toBeNull();
+      await tick(10_000);
+      expect(screen.queryByText(TIME_UP)).toBeNull();
+      expect(submitted()).toEqual([]);
+
+      // Past the time the question bank shows as the answers go, as at zero.
+      await network(true);
+      expect(submitted()).toHaveLength(1);
+      expect(submitted()[0].slice(4, 5)).toEqual([['id', '41']]);
+      expect(resultSent()).toContain(ANSWERED_B);
+      expect(app.stack()).toEqual(['MyTab', 'StartTi', 'TiKu']);
+      await act(async () => reply.resolve(SUBMITTED));
+      expect(screen.getByText('试卷提交成功！')).toBeTruthy();
+      await network(false);
+      await network(true);
+      expect(submitted()).toHaveLength(1);
+    },
+  );
+
+  it("leaving while it waits keeps the answers for the attempt's next opening", async () => {
+    const app = await open();
+    await tapOption('radio', 'B 乙');
+    await network(false);
+    await press('提交');
+    await confirmSubmit();
+    await act(async () => fireEvent.press(screen.getByLabelText('返回')));
+    expect(app.stack()).toEqual(['MyTab']);
+    await network(true);
+    expect(submitted()).toEqual([]);
+    await act(async () => show('StartTi', { papid: 5 }));
+    expect(checked('radio', 'B 乙')).toBe(true);
+  });
+
+  it('a failure once back is told, and the screen is the attempt again, with its answers', async () => {
+    h.answer(SUBMIT, { json: { state: 0, msg: '答题结果格式不正确，请重新提交' } });
+    await open();
+    await tapOption('radio', 'B 乙');
+    await network(false);
+    await press('提交');
+    await confirmSubmit();
+    await network(true);
+    await closeAlert('答题结果格式不正确，请重新提交');
+    expect(screen.queryByText(WAITING_FOR_NETWORK)).toBeNull();
+    expect(checked('radio', 'B 乙')).toBe(true);
+    await press('提交');
+    await confirmSubmit();
+    expect(submitted()).toHaveLength(2);
+  });
+
+  it('a submission the connection cut off on its way is not sent again by itself', async () => {
+    const reply = deferred();
+    h.answer(SUBMIT, reply.reply);
+    await open();
+    await press('提交');
+    await confirmSubmit();
+    await network(false);
+    await network(true);
+    await tick(1000);
+    // It may have reached the service: the learner submits again by hand.
+    expect(submitted()).toHaveLength(1);
+    expect(screen.getByText('1/4')).toBeTruthy();
   });
 });
 

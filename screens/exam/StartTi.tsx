@@ -1,6 +1,8 @@
 // One attempt at one paper: loads the paper and the attempt's record, shows one question at a time, keeps the
 // answers on the device (also across a restart, until the service has them), runs the one clock, and submits
-// the answers when the learner confirms or the time is up. Leaving the screen submits nothing.
+// the answers when the learner confirms or the time is up, one submission at a time. Offline nothing can go
+// out: the screen keeps the answers as they were, says so, and submits them once the connection is back.
+// Leaving the screen submits nothing.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +15,7 @@ import { showAlert } from '../../core/alert';
 import { AppGlobals } from '../../core/AppGlobals';
 import type { FieldValue, Reply } from '../../core/client';
 import { show, useScreen } from '../../core/nav';
-import { useOnReconnect } from '../../core/network';
+import { isOnline, useOnReconnect } from '../../core/network';
 import { recordOf, text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors } from '../../core/theme';
@@ -37,6 +39,13 @@ import { loadAnswers, removeAnswers, restoreAnswers, saveAnswers, type AttemptOw
 import { SubmitConfirm } from './SubmitConfirm';
 
 export const TIME_UP = '考试时间结束，正在自动提交试卷！';
+export const WAITING_FOR_NETWORK = '网络不可用，恢复后将自动交卷';
+
+/**
+ * Where the attempt's submission stands: a request on its way, or the answers' text waiting for the
+ * connection (nothing was sent; `timeUp` once the time has run out). While either lasts no other starts.
+ */
+type Submission = { kind: 'none' } | { kind: 'out' } | { kind: 'waiting'; result: string; timeUp: boolean };
 
 // Follows the store's record of the shown question only.
 const CurrentQuestion = memo(function CurrentQuestion({
@@ -119,6 +128,8 @@ function Attempt() {
   const [totaltime, setTotaltime] = useState('');
   const [submitModalVisible, setSubmitModalVisible] = useState(false);
   const [submitModalVisible1, setSubmitModalVisible1] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+  const submission = useRef<Submission>({ kind: 'none' });
   const id = useRef<FieldValue>('');
   const clock = useRef<ExamClock | null>(null);
   const store = useRef<AnswerStore | null>(null);
@@ -142,27 +153,58 @@ function Attempt() {
     removeAnswers(k.attemptId);
   }, []);
 
-  const testOverSubmit = useCallback(async () => {
-    const result = paperResultText(store.current?.all() ?? []);
-    // A lapsed session opens the login screen with no repeat: the learner submits again by hand.
-    const r = await service.call('SUBTI_RESULT', [
-      ['id', id.current],
-      ['result', result],
-    ]);
-    // Anything else has been told; the answers and the clock stay.
-    if (r.kind !== 'success') return;
-    if (text(r.reply.msg)) showAlert(text(r.reply.msg));
-    stopClock();
-    forgetAnswers();
-    show('TiKu');
-  }, [service, stopClock, forgetAnswers]);
+  const send = useCallback(
+    async (result: string) => {
+      submission.current = { kind: 'out' };
+      // A lapsed session opens the login screen with no repeat: the learner submits again by hand.
+      const r = await service.call('SUBTI_RESULT', [
+        ['id', id.current],
+        ['result', result],
+      ]);
+      // A request cut off on its way may have reached the service: it is not sent again by itself.
+      submission.current = { kind: 'none' };
+      setWaiting(false);
+      // Anything else has been told; the answers and the clock stay.
+      if (r.kind !== 'success') return;
+      if (text(r.reply.msg)) showAlert(text(r.reply.msg));
+      stopClock();
+      forgetAnswers();
+      show('TiKu');
+    },
+    [service, stopClock, forgetAnswers],
+  );
+
+  /**
+   * Submits the answers as they stand now; offline they wait, as they are, for the connection. Returns where
+   * the submission then stands.
+   */
+  const testOverSubmit = useCallback(
+    (timeUp: boolean): Submission['kind'] => {
+      if (submission.current.kind !== 'none') return submission.current.kind;
+      const result = paperResultText(store.current?.all() ?? []);
+      if (isOnline()) {
+        void send(result);
+        return 'out';
+      }
+      submission.current = { kind: 'waiting', result, timeUp };
+      setWaiting(true);
+      return 'waiting';
+    },
+    [send],
+  );
 
   const timeUp = useCallback(() => {
     setSubmitModalVisible(false);
     setSubmitModalVisible1(false);
+    // Already submitted, waiting for the connection: those answers go once it is back.
+    const s = submission.current;
+    if (s.kind === 'waiting') {
+      s.timeUp = true;
+      return;
+    }
     showAlert(TIME_UP);
-    void testOverSubmit();
-    show('TiKu');
+    // Offline the screen stays, saying so, until the answers have gone.
+    if (testOverSubmit(true) !== 'waiting') show('TiKu');
   }, [testOverSubmit]);
 
   const begin = useCallback(
@@ -232,8 +274,15 @@ function Attempt() {
     return () => sub.remove();
   }, []);
 
-  // Leaving the screen (the header's back arrow, the back key, the browser's back) discards the answers.
-  useEffect(() => navigation.addListener('beforeRemove', forgetAnswers), [navigation, forgetAnswers]);
+  // Leaving the screen (the header's back arrow, the back key, the browser's back) discards the answers,
+  // but those of a submission still waiting for the connection: they stay for the attempt's next opening.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (submission.current.kind !== 'waiting') forgetAnswers();
+      }),
+    [navigation, forgetAnswers],
+  );
 
   // The back key closes the answer sheet first (the confirmation handles its own); otherwise the default
   // closes the screen.
@@ -258,12 +307,17 @@ function Attempt() {
   const cancelSubmit = useCallback(() => setSubmitModalVisible(false), []);
   const confirmSubmit = useCallback(() => {
     setSubmitModalVisible(false);
-    void testOverSubmit();
+    testOverSubmit(false);
   }, [testOverSubmit]);
   const retry = useCallback(() => void loadRef.current(), []);
-  // Opened offline, the paper loads once the connection is back.
+  // Opened offline, the paper loads once the connection is back; a submission waiting for it goes (past the
+  // time, with the question bank shown at once, as a submission at zero does).
   useOnReconnect(() => {
-    if (!examList && failed) retry();
+    const s = submission.current;
+    if (s.kind === 'waiting') {
+      void send(s.result);
+      if (s.timeUp) show('TiKu');
+    } else if (!examList && failed) retry();
   });
 
   if (!examList) {
@@ -274,29 +328,46 @@ function Attempt() {
     );
   }
 
+  if (waiting) {
+    return (
+      <StackPage>
+        <View style={styles.waiting}>
+          <Text style={styles.waitingText}>{WAITING_FOR_NETWORK}</Text>
+        </View>
+      </StackPage>
+    );
+  }
+
   return (
     <StackPage>
       <View style={styles.question}>
         <CurrentQuestion store={examList} index={i} />
       </View>
       <View style={styles.moves}>
-        <Pressable accessibilityRole="button" onPress={previous} style={styles.move}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="上一题"
+          onPress={previous}
+          style={styles.move}
+        >
           <Text style={styles.moveText}>上一题</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="提交"
           onPress={() => setSubmitModalVisible(true)}
           style={[styles.move, styles.submit]}
         >
           <Text style={[styles.moveText, styles.submitText]}>提交</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={next} style={styles.move}>
+        <Pressable accessibilityRole="button" accessibilityLabel="下一题" onPress={next} style={styles.move}>
           <Text style={styles.moveText}>下一题</Text>
         </Pressable>
       </View>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="答题卡"
           onPress={() => setSubmitModalVisible1(true)}
           style={styles.barItem}
         >
@@ -318,6 +389,8 @@ function Attempt() {
 
 const styles = StyleSheet.create({
   question: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  waitingText: { color: colors.text, fontSize: ScreenFit.setSpText(15), textAlign: 'center' },
   moves: {
     flexDirection: 'row',
     justifyContent: 'space-around',

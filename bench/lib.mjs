@@ -159,10 +159,7 @@ export const HOME_SECTIONS = ['jrtj', 'rmtj', 'dbkc'];
 /** A fresh phone context whose visitor has already agreed to the terms, and a page in it. */
 export async function consentedPage(ctx) {
   const context = await ctx.newPhoneContext();
-  await context.addInitScript(
-    (day) => localStorage.setItem('open', JSON.stringify({ value: '1', expires: Date.now() + day })),
-    DAY,
-  );
+  await context.addInitScript(plantStorage, returningStorage(null));
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   return { context, page };

@@ -1,31 +1,21 @@
 // Home start-up: navigation start to the home tab's three sections holding their cards (the carousel,
 // category and section calls answered and drawn), against the baseline app's first screen. Consent is
 // given beforehand, as on every start after the first; each run is a fresh context (empty cache).
-import { median, round1, timeToText } from '../lib.mjs';
-
-const DAY = 86_400_000;
-const SECTIONS = ['jrtj', 'rmtj', 'dbkc'];
-
-// Runs in the page before its scripts: the consent entry of the store, and the clock for the sections.
-function prepare({ sections, day }) {
-  localStorage.setItem('open', JSON.stringify({ value: '1', expires: Date.now() + day }));
-  const filled = () =>
-    sections.every((key) =>
-      document.querySelector(`[data-testid="home-section-${key}"] [data-testid="package-row"]`),
-    );
-  const observer = new MutationObserver(() => {
-    if (document.body && filled()) {
-      window.__filledAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
+import {
+  HOME_SECTIONS,
+  median,
+  plantStorage,
+  returningStorage,
+  round1,
+  timeToText,
+  watchHomeFilled,
+} from '../lib.mjs';
 
 async function homeFilled(ctx, url, timeout = 30_000) {
   const context = await ctx.newPhoneContext();
   try {
-    await context.addInitScript(prepare, { sections: SECTIONS, day: DAY });
+    await context.addInitScript(plantStorage, returningStorage(null));
+    await context.addInitScript(watchHomeFilled, HOME_SECTIONS);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__filledAt, null, { timeout, polling: 50 });

@@ -113,7 +113,8 @@ function pages(base, papid) {
       url: base,
       target: 95,
       learner: true,
-      shows: '今日推荐',
+      // Every card of the home sections gives its lesson count.
+      shows: '课时',
     },
     {
       key: 'details',

@@ -9,8 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { writePreloadHints } from './preloadHints.mjs';
-
 export const WORKER_FILE = 'sw.js';
 
 // The service's own paths on the same origin: their pages (the payment simulation, a partner's player in a
@@ -31,8 +29,6 @@ const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 
 /** Writes the worker for the web export in `outDir`; resolves with what it keeps. */
 export async function writeServiceWorker(outDir) {
-  // The start page is kept under a hash of its content: its preload script is filled in first.
-  writePreloadHints(outDir);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2}'],

@@ -69,27 +69,7 @@ async function slowClock(ctx, url, { storage, watch, arg, mark, what }) {
   }
 }
 
-export default {
-  name: 'slow-line',
-  description:
-    `on ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms RTT, ${PROFILE.kbitPerSecond} kbit/s: a returning ` +
-    `learner's home sections filled and a first visit's consent screen, against the baseline first screen`,
-  needs: ['app', 'baseline', 'browser'],
-  async run(ctx) {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-slow-baseline-'));
-    const served = await startService({
-      env: { PORT: String(await freePort()), DATA_DIR: dataDir, WEB_ROOT: ctx.targets.baseline.dir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    try {
-      return await measure(ctx, { ...ctx.targets.baseline, url: served.url });
-    } finally {
-      await served.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  },
-};
-
+/** The three clocks, the baseline's at `baseline.url`. */
 async function measure(ctx, baseline) {
   const { app } = ctx.targets;
   const once = {
@@ -140,6 +120,32 @@ async function measure(ctx, baseline) {
         max: TARGET_MS,
       },
     ],
-    data: { profile: PROFILE, cache: 'empty, no service worker', runs: times },
+    data: {
+      profile: PROFILE,
+      cache: 'empty, no service worker installed',
+      baseline: 'reference service',
+      runs: times,
+    },
   };
 }
+
+export default {
+  name: 'slow-line',
+  description:
+    `on ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms RTT, ${PROFILE.kbitPerSecond} kbit/s: a returning ` +
+    `learner's home sections filled and a first visit's consent screen, against the baseline first screen`,
+  needs: ['app', 'baseline:build', 'browser'],
+  async run(ctx) {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'bench-slow-baseline-'));
+    const served = await startService({
+      env: { PORT: String(await freePort()), DATA_DIR: dataDir, WEB_ROOT: ctx.targets.baseline.dir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    try {
+      return await measure(ctx, { ...ctx.targets.baseline, url: served.url });
+    } finally {
+      await served.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+};

@@ -1,4 +1,5 @@
 // The main stack inside the root switch's `App` route.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -9,6 +10,7 @@ import {
 
 import { ReminderBanner } from '../components/ReminderBanner';
 import { navigationGone, navigationReady, navigationRef } from '../core/nav';
+import { bindTabBarHeightContext } from '../core/nav/screenContext';
 import type { StackParamList, StackRoute } from '../core/routes';
 import { installWechatSimulation } from '../core/wechatSimulation';
 import { focusOpenedScreen } from '../platform/screenFocus';
@@ -17,6 +19,9 @@ import { linking, tidyPath } from './linking';
 import { ROUTES, type RouteDef } from './routeTable';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// The toast raised on a tab screen stands above the tab bar; the bar comes with this chunk, not core/toast.
+bindTabBarHeightContext(BottomTabBarHeightContext);
 
 // The web build pays and shares through the development simulation (a no-op on Android and iOS).
 installWechatSimulation();

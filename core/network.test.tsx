@@ -7,6 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// The navigators' side, as in the app: it hands the screens' contexts to the connection.
+import './nav';
 import { isOnline, useOnReconnect, useOnline } from './network';
 import { resetFakeNetwork, setFakeNetwork } from '../testing/fakeNetwork';
 

@@ -1,9 +1,9 @@
 // The connection as screens see it: whether the device is online (and on Wi-Fi), and a way for the screen on
 // show to load again when the connection comes back.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { currentNetwork, watchNetwork, type NetworkState } from '../platform/network';
+import { useScreenNavigation } from './nav/screenContext';
 
 export type { NetworkState };
 
@@ -35,7 +35,7 @@ export function watchReconnect(listener: () => void): () => void {
  * when the learner returns to it. Outside a navigator (the start-up screens) the screen is always on show.
  */
 export function useOnReconnect(fn: () => void): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   const latest = useRef(fn);
   useLayoutEffect(() => {
     latest.current = fn;

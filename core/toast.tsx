@@ -1,24 +1,15 @@
 // The app's transient messages: each screen's last one runs its own time in one store, and the host draws
 // the latest whose screen is in view, over every screen, so a toast outlives the screen that raised it.
 // Position and fade times are the raising screen's own where they differ from the default.
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContext,
-  NavigationRouteContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { navigationRef } from './nav';
+import {
+  useScreenNavigation,
+  useScreenRouteKey,
+  useTabBarHeight,
+  watchNavigation,
+  type ScreenNavigation,
+} from './nav/screenContext';
 import { colors, drawnOpacity } from './theme';
 
 export type ToastOptions = {
@@ -99,7 +90,7 @@ function raise(toast: Omit<Toast, 'id' | 'opacity' | 'timer'>, timing: Timing): 
  * A toast raised by the screen in front is drawn for its whole time, over whatever opens next. One raised by
  * a screen under another (a login's callback) waits unseen until that screen is in front again, or closes.
  */
-function inViewFrom(navigation: NavigationProp<ParamListBase> | undefined, routeKey?: string) {
+function inViewFrom(navigation: ScreenNavigation | undefined, routeKey?: string) {
   let seen = false;
   const inView = () =>
     (seen ||=
@@ -131,10 +122,10 @@ export function useToast(options: ToastOptions = {}): ShowToast {
     opacity: strength = 0.9,
   } = options;
   const [owner] = useState(() => nextOwner++);
-  const navigation = useContext(NavigationContext);
-  const routeKey = useContext(NavigationRouteContext)?.key;
+  const navigation = useScreenNavigation();
+  const routeKey = useScreenRouteKey();
   // The host spans the window: a tab screen's bottom edge is the tab bar's top.
-  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const tabBar = useTabBarHeight();
   // Read when a toast is raised, so that `show` stays the same for the screen's life.
   const screen = useRef({ navigation, routeKey, tabBar });
   useEffect(() => {
@@ -168,7 +159,7 @@ export function ToastHost() {
   const all = useSyncExternalStore(subscribe, snapshot, snapshot);
   // Which screen is in view changes with the navigation.
   const [, redraw] = useState(0);
-  useEffect(() => navigationRef.addListener('state', () => redraw((n) => n + 1)), []);
+  useEffect(() => watchNavigation(() => redraw((n) => n + 1)), []);
   // Counted before any screen's own effects run, so a toast raised there is kept.
   useLayoutEffect(() => {
     hosts += 1;

@@ -2,6 +2,8 @@
 // and merges the new params; on the tab bar a tab's name selects the tab; an unknown name changes nothing.
 import {
   CommonActions,
+  NavigationContext,
+  NavigationRouteContext,
   StackActions,
   createNavigationContainerRef,
   useNavigation,
@@ -21,11 +23,16 @@ import {
 } from '../routes';
 import { detachBackEntriesThen } from '../../platform/backEntries';
 import { closeOverlaysThen } from '../../platform/hardwareBack';
+import { bindScreenContexts, navigationChanged } from './screenContext';
 import { isSwitch, showSwitch } from './switch';
 
 export { setSwitchHandler } from './switch';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+// The toast and the connection, on the start page before this loads, read the screens through these.
+bindScreenContexts(NavigationContext, NavigationRouteContext);
+navigationRef.addListener('state', navigationChanged);
 
 type Params = object | undefined;
 const isTab = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);

@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { subscribeSession } from './AppGlobals';
+import { minuteText } from './dates';
 import { currentAccount, readDoc, writeDoc, type DocKind } from './deviceData';
 import { isRecord, passed } from './reply';
 import type { PlayParams } from './routes';
@@ -64,16 +65,8 @@ export function notifyTime(startAt: number, now: number): number {
   return startAt - LEAD_MS > now ? startAt - LEAD_MS : startAt;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:mm" in the device's time. */
-export function startText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}`
-  );
-}
+export const startText = (ms: number): string => minuteText(ms);
 
 /** The line under the lesson's name in the notification, the banner and the list. */
 export const startLine = (ms: number) => `开始时间：${startText(ms)}`;

@@ -6,13 +6,13 @@ import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-nat
 import { EmptyView } from '../../components/EmptyView';
 import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
+import { dayText } from '../../core/dates';
 import { show } from '../../core/nav';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { useService } from '../../core/useService';
 import { papersOf, useWrongBook, type PaperGroup, type WrongQuestion } from '../../core/wrongBook';
-import { dayText } from '../promotion/recordDates';
 import { labelOf } from './wrongQuestions';
 
 export const NO_WRONG = '暂无错题';

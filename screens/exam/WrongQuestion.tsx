@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadView } from '../../components/LoadView';
 import { StackPage } from '../../components/Page';
 import { showAlert } from '../../core/alert';
+import { dayText } from '../../core/dates';
 import { back, useScreen } from '../../core/nav';
 import { text } from '../../core/reply';
 import { ScreenFit } from '../../core/ScreenFit';
 import { colors, sizes } from '../../core/theme';
 import { useToast } from '../../core/toast';
 import { changeBook, findQuestion, removeQuestion, useWrongBook } from '../../core/wrongBook';
-import { dayText } from '../promotion/recordDates';
 import { AnalysedQuestionRow, useAnalysisSizes } from './AnalysedQuestion';
 import { analysedOf } from './wrongQuestions';
 

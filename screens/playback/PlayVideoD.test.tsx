@@ -17,7 +17,7 @@ import {
 } from '../../testing/fakeOrientation';
 import { serveFake } from '../../testing/fakeDownloadFiles';
 import { setFakeNetwork } from '../../testing/fakeNetwork';
-import type { FakeReply } from '../../testing/fakeTransport';
+import { deferred, type FakeReply } from '../../testing/fakeTransport';
 import { player, resetVideo, videoCalls, videoProps } from '../../testing/fakeVideo';
 import { screenHarness } from '../../testing/harness';
 import { SIZE, keep, keptLessons, newDownload, runOut, videoUrl } from '../../testing/keptLessons';
@@ -467,6 +467,17 @@ describe("the bar's download", () => {
       }),
     ]);
     expect(screen.getByLabelText('已下载')).toBeTruthy();
+  });
+
+  it('a second tap on "下载" while its check is out sends no second check', async () => {
+    const check = deferred();
+    h.answer(AppGlobals.AUTHENTICATE, check.reply);
+    await open(named({}));
+    await press('下载');
+    await press('下载');
+    expect(h.requests(AppGlobals.AUTHENTICATE)).toHaveLength(1);
+    await act(async () => check.resolve({ json: { state: 0 } }));
+    await runOut();
   });
 
   it.each<[string, Partial<PlayParams>, FakeReply, string]>([

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DownloadControl } from '../../components/DownloadControl';
+import { useSubmit } from '../../components/Form';
 import { HeaderBack } from '../../components/HeaderBack';
 import { AppGlobals } from '../../core/AppGlobals';
 import { downloads } from '../../core/downloads';
@@ -173,12 +174,15 @@ export default function PlayVideoD() {
     back();
   };
 
-  // Keeping the lesson takes a fresh session check, as on the course's screen; the check goes with it.
+  // Keeping the lesson takes a fresh session check, as on the course's screen; the check goes with it. One
+  // check at a time: a second tap while one is out is a double tap.
   const service = useService(showToast);
+  const { submit } = useSubmit();
   const courseTitle = text(params.courseTitle);
   const keepable = remember && key.ferfile !== '' && courseTitle !== '';
   const startDownload = useCallback(() => {
-    void service.call('AUTHENTICATE').then((r) => {
+    submit(async () => {
+      const r = await service.call('AUTHENTICATE');
       if (r.kind !== 'success') return;
       const window = { starttime: { time: params.lessonStart }, endtime: { time: params.lessonEnd } };
       const next = downloadAfterCheck(
@@ -196,6 +200,7 @@ export default function PlayVideoD() {
       else downloads.start(next.download);
     });
   }, [
+    submit,
     service,
     key,
     params.lessonStart,

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { ReminderBanner } from '../components/ReminderBanner';
+import { downloads } from '../core/downloads';
 import { navigationGone, navigationReady, navigationRef } from '../core/nav';
 import { bindTabBarHeightContext } from '../core/nav/screenContext';
 import type { StackParamList, StackRoute } from '../core/routes';
@@ -63,6 +64,8 @@ if (Platform.OS === 'web') {
 
 export default function MainNavigation({ deepLinks = true }: { deepLinks?: boolean }) {
   useEffect(() => navigationGone, []);
+  // Downloads waiting from the run before go on while the learner uses the app, whatever screen is open.
+  useEffect(() => downloads.wake(), []);
   // The reminders' banner comes with the navigators, so the start page does not carry it.
   return (
     <>

@@ -266,6 +266,25 @@ describe('a restart', () => {
     expect(fakeDisk.get(pathOf(lesson(1)))).toEqual(fakeBytes(SIZE));
   });
 
+  it('goes on by itself once the app wakes the manager, with no download screen open', async () => {
+    scriptFake(urlOf(lesson(1)), { holdAfter: 600 });
+    manager.start(lesson(1));
+    await settle();
+    const kept = new Map(deviceDocs);
+    await manager.close();
+    deviceDocs.clear();
+    for (const [name, text] of kept) deviceDocs.set(name, text);
+    const before = fakeRequests.length;
+
+    manager = createDownloadManager();
+    await settle();
+    expect(fakeRequests).toHaveLength(before);
+    manager.wake();
+    await settle();
+    expect(fakeRequests.at(-1)).toMatchObject({ from: 600 });
+    expect(find(lesson(1))).toMatchObject({ state: 'done', received: SIZE });
+  });
+
   it('a failed connection of the run before is tried again after a while', async () => {
     scriptFake(urlOf(lesson(1)), { breakAfter: 200 });
     manager.start(lesson(1));

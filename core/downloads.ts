@@ -94,6 +94,9 @@ export type DownloadManager = {
   setWifiOnly(on: boolean): void;
   /** Bytes the account's downloads take, and the device's free space (null when unknown). */
   space(): Promise<{ used: number; free: number | null }>;
+  /** Follows the session and the connection from now on, so what waits from the run before goes on without a
+   * download screen being opened; the app calls it once its navigators are up. */
+  wake(): void;
   /** Stops every transfer and lets go of the session and the connection (the next call starts again). */
   close(): Promise<void>;
 };
@@ -709,6 +712,9 @@ export function createDownloadManager(): DownloadManager {
       if (loading) await loading;
       const used = entries.reduce((sum, e) => sum + e.received, 0);
       return { used, free: await files.freeSpace() };
+    },
+    wake() {
+      begin();
     },
     async close() {
       const waits = [...closing.values()];

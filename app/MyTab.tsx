@@ -1,7 +1,9 @@
 // The bottom tab bar: five tabs in order, built on first selection and kept, no animation, and the
-// hardware back button never switches tabs.
+// hardware back button never switches tabs. Beneath a deep-linked screen the bar waits until it is shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, Platform, type ImageSourcePropType } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasSession } from '../core/AppGlobals';
@@ -95,6 +97,16 @@ function isSelectedTab(state: { index: number; routes: readonly { key: string }[
 }
 
 export default function MyTab() {
+  // A deep link opens its screen over this route: the tabs (the home tab's calls and its version check)
+  // wait until the learner comes back here, then stay built.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  if (!shown && !focused) return <View style={styles.unbuilt} />;
+  return <Tabs />;
+}
+
+function Tabs() {
   // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
   const { bottom } = useSafeAreaInsets();
   return (
@@ -141,3 +153,7 @@ export default function MyTab() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  unbuilt: { flex: 1, backgroundColor: colors.white },
+});

@@ -11,6 +11,7 @@ import { settings, type SettingProblem } from '../core/settings';
 import { ToastHost } from '../core/toast';
 import { onAppEnded } from '../platform/linking';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { loadSharedChunk } from '../platform/sharedChunk';
 import AuthLoadingScreen from './AuthLoadingScreen';
 import { ErrorBoundary } from './ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
@@ -20,10 +21,13 @@ import { colors } from '../core/theme';
 type MainModule = typeof import('./MainStack');
 
 // The navigators and the tab screens are not needed for the consent screen that a first visit opens, so the
-// web build fetches them on the way into the app (see lazyScreen). Jest takes the module at once.
+// web build fetches them, after the chunk they share with the later screens, on the way into the app (see
+// lazyScreen). Jest takes the module at once.
 const MainNavigation = lazyScreen((): MainModule | Promise<MainModule> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Jest branch only
-  process.env.NODE_ENV === 'test' ? require('./MainStack') : import('./MainStack'),
+  process.env.NODE_ENV === 'test'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Jest branch only
+      require('./MainStack')
+    : loadSharedChunk().then(() => import('./MainStack')),
 );
 
 export function RootSwitch({ initial = 'AuthLoading' }: { initial?: SwitchRoute }) {

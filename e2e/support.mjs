@@ -73,8 +73,11 @@ export async function exportWeb(outDir, { cwd = ROOT, quiet = false, env = proce
   if (code !== 0) throw new Error(`web export of ${path.relative(ROOT, cwd) || '.'} failed (exit ${code})`);
   if (!existsSync(path.join(outDir, 'index.html')))
     throw new Error(`web export wrote no index.html in ${outDir}`);
-  // The app's service worker over its files; another project (the bench's baseline) gets none.
+  // The app's start page asks ahead, and its service worker keeps its files (the page as rewritten); another
+  // project (the bench's baseline) gets neither.
   if (path.resolve(cwd) === ROOT) {
+    const { writeStartPage } = await import('../scripts/startPage.mjs');
+    writeStartPage(outDir);
     const { writeServiceWorker } = await import('../scripts/serviceWorker.mjs');
     await writeServiceWorker(outDir);
   }

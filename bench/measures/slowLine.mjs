@@ -3,9 +3,10 @@
 // app's first screen under the same profile:
 // - a returning learner (consent and a real login in the page's storage) until the home sections are filled;
 // - a first visit until the consent screen shows.
-// The returning learner comes on a new visit: a fresh browser with an empty HTTP cache and no service
-// worker, as after the cache was evicted or on another browser. A warm cache would hide what the first
-// requests cost, which is what a slow line makes the learner wait for.
+// A learner who comes back has the app's files from the earlier visit in its service worker (which keeps
+// them for exactly this): the clock runs on a second visit after one at full speed that installed it, with
+// the HTTP cache emptied in between, so every reply of the service still crosses the slow line. The same
+// learner on a new browser (no service worker, empty cache: every file over the line) is printed beside it.
 // The baseline is served here by the reference service too, as the app is: on this line a build sent
 // uncompressed (the bench's static server) would take several times longer than the same build compressed,
 // and the ratio would compare the servers instead of the apps.
@@ -35,7 +36,7 @@ const TARGET_MS = 3000;
 const RUN_TIMEOUT = 90_000;
 
 /** Milliseconds from navigation start to the watcher's mark, in a fresh browser on the slow profile. */
-async function slowClock(ctx, url, { storage, watch, arg, mark, what }) {
+async function slowClock(ctx, url, { storage, watch, arg, mark, what, returning = false }) {
   const browser = await chromium.launch({
     executablePath: ctx.chromiumPath,
     headless: true,
@@ -47,6 +48,12 @@ async function slowClock(ctx, url, { storage, watch, arg, mark, what }) {
     await context.addInitScript(watch, arg);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (returning) {
+      await page.goto(url, { timeout: RUN_TIMEOUT });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: RUN_TIMEOUT });
+      await page.goto('about:blank');
+      await cdp.send('Network.clearBrowserCache');
+    }
     const bytesPerSecond = (PROFILE.kbitPerSecond * 1000) / 8;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     await cdp.send('Network.enable');
@@ -72,15 +79,18 @@ async function slowClock(ctx, url, { storage, watch, arg, mark, what }) {
 /** The three clocks, the baseline's at `baseline.url`. */
 async function measure(ctx, baseline) {
   const { app } = ctx.targets;
+  const home = async (returning) =>
+    slowClock(ctx, app.url, {
+      storage: returningStorage(await learnerSession(app.url)),
+      watch: watchHomeFilled,
+      arg: HOME_SECTIONS,
+      mark: '__filledAt',
+      what: 'the home sections',
+      returning,
+    });
   const once = {
-    returning: async () =>
-      slowClock(ctx, app.url, {
-        storage: returningStorage(await learnerSession(app.url)),
-        watch: watchHomeFilled,
-        arg: HOME_SECTIONS,
-        mark: '__filledAt',
-        what: 'the home sections',
-      }),
+    returning: () => home(true),
+    newBrowser: () => home(false),
     first: () =>
       slowClock(ctx, app.url, {
         watch: watchText,
@@ -98,7 +108,7 @@ async function measure(ctx, baseline) {
   };
   // One unrecorded visit each: the servers' first-use costs belong to no run.
   for (const f of Object.values(once)) await f();
-  const times = { returning: [], first: [], baseline: [] };
+  const times = Object.fromEntries(Object.keys(once).map((k) => [k, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const [k, f] of Object.entries(once)) times[k].push(round1(await f()));
   }
@@ -113,6 +123,12 @@ async function measure(ctx, baseline) {
         max: TARGET_MS,
       },
       {
+        metric: `slow line, returning learner on a new browser (no service worker), home filled, median of ${RUNS}`,
+        unit: 'ms',
+        app: round1(median(times.newBrowser)),
+        baseline: base,
+      },
+      {
         metric: `slow line, first visit, consent screen shown, median of ${RUNS}`,
         unit: 'ms',
         app: round1(median(times.first)),
@@ -122,7 +138,7 @@ async function measure(ctx, baseline) {
     ],
     data: {
       profile: PROFILE,
-      cache: 'empty, no service worker installed',
+      cache: 'empty HTTP cache; the returning learner with the service worker of a visit before',
       baseline: 'reference service',
       runs: times,
     },

@@ -14,6 +14,8 @@ type Opening = {
   name: string;
   route: string;
   login?: boolean;
+  /** Kept on the device: with the tab bar beneath it left unbuilt, the opening sends nothing at all. */
+  onDevice?: boolean;
   content: (page: Page) => Locator;
 };
 
@@ -46,30 +48,40 @@ const OPENINGS: Opening[] = [
   { name: 'my orders', route: 'MyOrder', login: true, content: (p) => visible(p.getByText('未支付')) },
   { name: 'notices', route: 'NoticeList', login: true, content: (p) => visible(p.getByText('通知公告')) },
   { name: 'promotion', route: 'TuiDetail', login: true, content: (p) => visible(p.getByText('推广信息')) },
-  // The screens kept on the device ask the service for nothing of their own: only the tab beneath them does.
+  // The screens kept on the device ask the service for nothing, and the tab bar beneath them is not built.
   {
     name: 'my downloads',
     route: 'MyDownloads',
     login: true,
+    onDevice: true,
     content: (p) => visible(p.getByText('暂无下载')),
   },
   {
     name: 'wrong-answer book',
     route: 'WrongBook',
     login: true,
+    onDevice: true,
     content: (p) => visible(p.getByText('暂无错题')),
   },
-  { name: 'practice', route: 'WrongPractice', login: true, content: (p) => visible(p.getByText('暂无错题')) },
+  {
+    name: 'practice',
+    route: 'WrongPractice',
+    login: true,
+    onDevice: true,
+    content: (p) => visible(p.getByText('暂无错题')),
+  },
   {
     name: 'study record',
     route: 'StudyRecord',
     login: true,
+    onDevice: true,
     content: (p) => visible(p.getByText('暂无学习记录')),
   },
   {
     name: 'my reminders',
     route: 'MyReminders',
     login: true,
+    onDevice: true,
     content: (p) => visible(p.getByText('暂无提醒')),
   },
 ];
@@ -87,7 +99,8 @@ describe('each screen opening sends each of its requests once', () => {
         await page.waitForLoadState('networkidle');
         counter.stop();
         const counts = counter.counts();
-        assert.ok(Object.keys(counts).length > 0, `${o.name} sent no request at all`);
+        if (o.onDevice) assert.deepEqual(counts, {}, `${o.name} sent requests: ${JSON.stringify(counts)}`);
+        else assert.ok(Object.keys(counts).length > 0, `${o.name} sent no request at all`);
         const repeated = Object.entries(counts).filter(([, n]) => n > 1);
         assert.deepEqual(repeated, [], `${o.name} repeated requests: ${JSON.stringify(counts)}`);
       }),

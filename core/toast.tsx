@@ -2,7 +2,9 @@
 // the latest whose screen is in view, over every screen, so a toast outlives the screen that raised it.
 // Position and fade times are the raising screen's own where they differ from the default.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { createFade, FadeView, type Fade } from '../platform/fade';
 import {
   useScreenNavigation,
   useScreenRouteKey,
@@ -32,7 +34,7 @@ type Toast = {
   id: number;
   text: string;
   place: { top: number | '45%' } | { bottom: number };
-  opacity: Animated.Value;
+  fade: Fade;
   timer: ReturnType<typeof setTimeout>;
   /** Whether it may be drawn now. */
   inView: () => boolean;
@@ -62,28 +64,20 @@ const snapshot = () => toasts;
 // none is kept (and no timer of one outlives the tree that could have drawn it).
 let hosts = 0;
 
-function raise(toast: Omit<Toast, 'id' | 'opacity' | 'timer'>, timing: Timing): void {
+function raise(toast: Omit<Toast, 'id' | 'fade' | 'timer'>, timing: Timing): void {
   if (hosts === 0) return;
-  const useNativeDriver = Platform.OS !== 'web';
   const previous = toasts.find((t) => t.owner === toast.owner);
   // The screen's new text fades in from wherever its last one had got to.
-  const opacity = previous?.opacity ?? new Animated.Value(0);
+  const fade = previous?.fade ?? createFade(0);
   if (previous) clearTimeout(previous.timer);
-  opacity.stopAnimation();
   const id = nextId++;
-  Animated.timing(opacity, {
-    toValue: drawnOpacity(timing.strength),
-    duration: timing.fadeIn,
-    useNativeDriver,
-  }).start();
+  fade.to(drawnOpacity(timing.strength), timing.fadeIn);
   const timer = setTimeout(() => {
-    Animated.timing(opacity, { toValue: 0, duration: timing.fadeOut, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished) set(toasts.filter((t) => t.id !== id));
-      },
-    );
+    fade.to(0, timing.fadeOut, (finished) => {
+      if (finished) set(toasts.filter((t) => t.id !== id));
+    });
   }, timing.fadeIn + timing.duration);
-  set([...toasts.filter((t) => t.owner !== toast.owner), { ...toast, id, opacity, timer }]);
+  set([...toasts.filter((t) => t.owner !== toast.owner), { ...toast, id, fade, timer }]);
 }
 
 /**
@@ -103,7 +97,7 @@ function inViewFrom(navigation: ScreenNavigation | undefined, routeKey?: string)
 export function clearToast(): void {
   for (const t of toasts) {
     clearTimeout(t.timer);
-    t.opacity.stopAnimation();
+    t.fade.stop();
   }
   set([]);
 }
@@ -173,14 +167,15 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={[styles.wrap, toast.place]}>
-      <Animated.View
-        style={[styles.box, { opacity: toast.opacity }]}
+      <FadeView
+        fade={toast.fade}
+        style={styles.box}
         testID="toast"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
         <Text style={styles.text}>{toast.text}</Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

@@ -10,7 +10,10 @@ import { installFakeTransport, type FakeReply, type FakeTransport } from '../tes
 import MainNavigation from './MainStack';
 
 // What the home tab asks for when it is built: its three sections and the version check.
-const HOME = [AppGlobals.SHOW_IMAGES, AppGlobals.CLASSIFICATION, AppGlobals.HOMEDISPLAY, AppGlobals.UPGRADE];
+const SECTIONS = [AppGlobals.SHOW_IMAGES, AppGlobals.CLASSIFICATION, AppGlobals.HOMEDISPLAY];
+const HOME = [...SECTIONS, AppGlobals.UPGRADE];
+// A start on a linked screen runs the version check (the order screens read its `show`) from beneath it.
+const LINKED_START = [AppGlobals.UPGRADE];
 const REPLIES: Record<string, FakeReply> = {
   [AppGlobals.HOMEDISPLAY]: {
     json: {
@@ -31,6 +34,7 @@ let backListeners: (() => boolean | null | undefined)[];
 const exitApp = jest.fn();
 
 beforeEach(() => {
+  AppGlobals.show = null;
   fake = installFakeTransport((req) => REPLIES[req.path] ?? { json: { state: 1 } });
   jest.spyOn(appInfo, 'installedVersion').mockReturnValue('1.0.0');
   // The Android back key: the listeners the navigators add, the latest first, and the app ends when none
@@ -94,22 +98,24 @@ describe('a stack screen opened by a link', () => {
     async (_how, goBack) => {
       await openLink(ABOUT);
       expect(stack()).toEqual(['MyTab', 'About']);
-      expect(fake.requests).toEqual([]);
+      expect(fake.requests.map((r) => r.path)).toEqual(LINKED_START);
+      expect(AppGlobals.show).toBe(true);
       expect(screen.queryByTestId('tab-ShouYe', { includeHiddenElements: true })).toBeNull();
       await act(async () => goBack());
       await wait();
       expect(stack()).toEqual(['MyTab']);
       expect(exitApp).not.toHaveBeenCalled();
       expect(screen.getByText('今日套餐')).toBeTruthy();
-      expect(homeRequests()).toEqual(HOME);
+      // The check is not repeated.
+      expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
     },
   );
 
   it("sends its own requests and none of the home tab's", async () => {
     await openLink(DETAILS);
     expect(stack()).toEqual(['MyTab', 'CourseDetails']);
-    expect(fake.requests.length).toBeGreaterThan(0);
-    expect(homeRequests()).toEqual([]);
+    expect(fake.requests.length).toBeGreaterThan(LINKED_START.length);
+    expect(homeRequests()).toEqual(LINKED_START);
   });
 
   it('a tab selected on the way back is the one drawn, and the home tab stays unbuilt', async () => {
@@ -122,7 +128,7 @@ describe('a stack screen opened by a link', () => {
     const tabs = navigationRef.getRootState()!.routes[0].state!;
     expect(tabs.routes[tabs.index ?? 0].name).toBe('WoDe');
     expect(screen.getByText('隐私协议|服务条款')).toBeTruthy();
-    expect(homeRequests()).toEqual([]);
+    expect(homeRequests()).toEqual(LINKED_START);
   });
 
   it('a tab shown from it opens drawn above it, and back from both lands on the home tab', async () => {
@@ -131,13 +137,31 @@ describe('a stack screen opened by a link', () => {
     await wait();
     expect(stack()).toEqual(['MyTab', 'About', 'WoDe']);
     expect(screen.getByText('隐私协议|服务条款')).toBeTruthy();
-    expect(homeRequests()).toEqual([]);
+    expect(homeRequests()).toEqual(LINKED_START);
     await act(async () => pressBackKey());
     await act(async () => pressBackKey());
     await wait();
     expect(stack()).toEqual(['MyTab']);
     expect(exitApp).not.toHaveBeenCalled();
     expect(screen.getByText('今日套餐')).toBeTruthy();
-    expect(homeRequests()).toEqual(HOME);
+    expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
+  });
+
+  it('a version check that failed beneath it is told and run again by the home tab once shown', async () => {
+    fake.restore();
+    let upgrades = 0;
+    fake = installFakeTransport((req) => {
+      if (req.path !== AppGlobals.UPGRADE) return REPLIES[req.path] ?? { json: { state: 1 } };
+      upgrades += 1;
+      return upgrades === 1 ? { text: '<html>error</html>', status: 500 } : REPLIES[req.path];
+    });
+    await openLink(ABOUT);
+    expect(AppGlobals.show).toBeNull();
+    await act(async () => back());
+    await wait();
+    expect(screen.getByText('今日套餐')).toBeTruthy();
+    expect(screen.getByText('请检查网络')).toBeTruthy();
+    expect(homeRequests()).toEqual([AppGlobals.UPGRADE, ...HOME]);
+    expect(AppGlobals.show).toBe(true);
   });
 });

@@ -2,12 +2,14 @@
 // hardware back button never switches tabs. Beneath a deep-linked screen the bar waits until it is shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hasSession } from '../core/AppGlobals';
 import { show, tabParams } from '../core/nav';
+import { useToast } from '../core/toast';
+import { gengxin } from '../core/versionCheck';
 import type { TabParamList, TabRoute } from '../core/routes';
 import ShouYe from '../screens/catalogue/ShouYe';
 import Blank from './Blank';
@@ -96,17 +98,39 @@ function isSelectedTab(state: { index: number; routes: readonly { key: string }[
   return state.routes[state.index]?.key === key;
 }
 
-export default function MyTab() {
-  // A deep link opens its screen over this route: the tabs (the home tab's calls and its version check)
-  // wait until the learner comes back here, then stay built.
-  const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
-  if (!shown && !focused) return <View style={styles.unbuilt} />;
-  return <Tabs />;
+// The home tab of a start whose version check has already come in (from beneath a deep link).
+function CheckedHome() {
+  return <ShouYe startup={false} />;
 }
 
-function Tabs() {
+/**
+ * Beneath a deep-linked screen: the start's version check still runs (it sets `show`, which the order screens
+ * read), with its failure told when this route is shown, as the home tab's would be.
+ */
+function Unbuilt({ onChecked }: { onChecked: () => void }) {
+  const showToast = useToast();
+  useEffect(() => {
+    void gengxin(showToast).then((ok) => ok && onChecked());
+  }, [showToast, onChecked]);
+  return <View style={styles.unbuilt} />;
+}
+
+export default function MyTab() {
+  // A deep link opens its screen over this route: the tabs (the home tab's calls) wait until the learner
+  // comes back here, then stay built.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  // A check that came in from beneath the link is not repeated by the home tab; one that failed is.
+  const [checked, setChecked] = useState(false);
+  const onChecked = useCallback(() => setChecked(true), []);
+  if (focused && !shown) setShown(true);
+  if (!shown && !focused) return <Unbuilt onChecked={onChecked} />;
+  return <Tabs checkedHome={checked} />;
+}
+
+function Tabs(props: { checkedHome: boolean }) {
+  // Taken when the bar is built: the home tab's screen never changes under it.
+  const [checkedHome] = useState(props.checkedHome);
   // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
   const { bottom } = useSafeAreaInsets();
   return (
@@ -139,7 +163,7 @@ function Tabs() {
         <Tab.Screen
           key={t.name}
           name={t.name}
-          component={tabScreen(t.name)}
+          component={t.name === 'ShouYe' && checkedHome ? CheckedHome : tabScreen(t.name)}
           listeners={listeners[t.name]}
           options={{
             tabBarLabel: t.label,

@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/registerRoot';
 import { AppRegistry, LogBox } from 'react-native';
 
 import Boot from './app/Boot';

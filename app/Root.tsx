@@ -1,6 +1,6 @@
 // The root: a switch between the start-up screen, the consent screen and the main stack, with the
 // toast and dialog hosts above everything.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,7 +33,8 @@ const MainNavigation = lazyScreen((): MainModule | Promise<MainModule> =>
 export function RootSwitch({ initial = 'AuthLoading' }: { initial?: SwitchRoute }) {
   const [route, setRoute] = useState<SwitchRoute>(initial);
   useEffect(() => {
-    setSwitchHandler(setRoute);
+    // The app behind the switch is built in slices (a transition), so the page stays responsive meanwhile.
+    setSwitchHandler((next) => startTransition(() => setRoute(next)));
     return () => setSwitchHandler(null);
   }, []);
   if (route === 'App') return <MainNavigation />;

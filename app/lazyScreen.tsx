@@ -1,9 +1,10 @@
 // Screens that the first path (start-up, consent, tab bar, home tab) does not need are loaded on demand: the
 // web export puts an `import()` in a chunk of its own, fetched the first time one of its routes is shown.
 // Until it is in, the route shows the kit's loading view; a chunk that fails to arrive offers a retry.
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { LoadView } from '../components/LoadView';
+import type { LaterScreen } from './laterScreens';
 
 // Screens take no props of their own; the navigator's route and navigation pass through.
 type AnyScreen = ComponentType<object>;
@@ -44,7 +45,9 @@ export function lazyScreen(load: () => ScreenModule | Promise<ScreenModule>): La
       if (loaded || failed) return;
       let live = true;
       preload().then(
-        () => live && setReady(true),
+        // Drawn as a transition: React builds the screen in slices, so a slow phone stays responsive while
+        // it does.
+        () => live && startTransition(() => setReady(true)),
         () => live && setFailed(true),
       );
       return () => {
@@ -69,10 +72,10 @@ function loadLater(): Later | Promise<Later> {
   return process.env.NODE_ENV === 'test' ? require('./laterScreens') : import('./laterScreens');
 }
 
-/** A screen of the on-demand chunk, by its export name. */
-export function later(name: keyof Later): LazyScreen {
+/** A screen of the on-demand chunk, by its name there; its module runs when the screen is first shown. */
+export function later(name: LaterScreen): LazyScreen {
   return lazyScreen(() => {
     const got = loadLater();
-    return got instanceof Promise ? got.then((m) => ({ default: m[name] })) : { default: got[name] };
+    return got instanceof Promise ? got.then((m) => m.SCREENS[name]()) : got.SCREENS[name]();
   });
 }

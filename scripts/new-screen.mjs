@@ -55,10 +55,11 @@ export function addScreen(root, { name, area, title = name, header = 'brand' }) 
 
   // Beside the area's other screens.
   const laterText = readFileSync(laterFile, 'utf8');
-  const entry = `export { default as ${name} } from '../screens/${area}/${name}';`;
+  const entry = `  ${name}: (): ScreenModule => require('../screens/${area}/${name}'),`;
+  const loader = '  ';
   const later = laterText.includes(`'../screens/${area}/`)
-    ? insertAfterLast(laterText, `export { default as `, entry, `'../screens/${area}/`)
-    : insertAfterLast(laterText, `export { default as `, entry);
+    ? insertAfterLast(laterText, loader, entry, `'../screens/${area}/`)
+    : insertAfterLast(laterText, loader, entry, `require('`);
 
   const laterLines = readFileSync(tableFile, 'utf8').split('\n');
   const lastLater = laterLines.reduce((at, l, i) => (/^const \w+ = later\('/.test(l) ? i : at), -1);

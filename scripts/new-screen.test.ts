@@ -41,7 +41,7 @@ it('writes the screen, its test and the four registrations', () => {
   expect(routes).toMatch(/ {2}MyNotes: undefined;\n\};/);
   // Beside the area's other screens in the chunk of later screens.
   expect(read('app/laterScreens.ts')).toMatch(
-    /from '\.\.\/screens\/teaching\/NoticeList';\nexport \{ default as MyNotes \} from '\.\.\/screens\/teaching\/MyNotes';/,
+    /require\('\.\.\/screens\/teaching\/NoticeList'\),\n {2}MyNotes: \(\): ScreenModule => require\('\.\.\/screens\/teaching\/MyNotes'\),/,
   );
   const table = read('app/routeTable.ts');
   expect(table).toContain("const MyNotes = later('MyNotes');");

@@ -18,4 +18,12 @@ config.cacheVersion = [config.cacheVersion, `settings-${publicSettingsKey(proces
   .filter(Boolean)
   .join(':');
 
+// A module runs when one of its imports is first used rather than when the importing module loads: a start
+// (and a chunk that arrives) runs only what it draws. React Native's own template has long done this.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

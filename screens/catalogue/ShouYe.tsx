@@ -1,7 +1,7 @@
 // The home tab: course search, the kind row, the carousel, the teacher-training shortcuts and three sections
 // of packages. Building it starts the version check; its own calls are made once and never repeated while
 // the tab bar lives, except one that failed, which is made again when the connection comes back.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Carousel } from '../../components/Carousel';
@@ -118,7 +118,9 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
     }
   }, [service, showToast, startup]);
 
-  useEffect(() => {
+  // Asked for before the pictures of the screen start loading (their loads begin in the children's effects,
+  // which run before this screen's own), so a slow line carries the replies first.
+  useLayoutEffect(() => {
     loadMissing();
     const timer = setTimeout(() => setSwiperShow(true), 1);
     return () => clearTimeout(timer);

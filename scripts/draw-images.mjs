@@ -2,6 +2,7 @@
 // Run by hand after changing a drawing: `node scripts/draw-images.mjs`; the PNGs are committed.
 // `node scripts/draw-images.mjs NAME...` draws only the named ones.
 // `--sheet` also writes a contact sheet of all pictures to the system temp folder for review.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -422,6 +423,7 @@ const main = async () => {
       viewport: { width: 400, height: 200 },
     });
     const tab = await context.newPage();
+    const written = [];
     // Names on the command line draw only those pictures; the others stay as committed.
     const names = process.argv.slice(2).filter((a) => !a.startsWith('--'));
     for (const p of names.length ? pictures.filter((q) => names.includes(q.name)) : pictures) {
@@ -433,7 +435,9 @@ const main = async () => {
       });
       writeFileSync(join(OUT, `${p.name}.png`), png);
       console.log(`${p.name}.png  ${p.w}x${p.h}  ${png.length} bytes`);
+      written.push(join(OUT, `${p.name}.png`));
     }
+    optimise(written);
     if (process.argv.includes('--sheet')) {
       await tab.setViewportSize({ width: 924, height: 400 });
       await tab.setContent(sheet());
@@ -446,5 +450,19 @@ const main = async () => {
     await browser.close();
   }
 };
+
+/**
+ * The browser's PNGs are not packed tightly: optipng (lossless, the same pixels) takes a third off, which a
+ * slow line carries on every first screen. Without it the pictures are kept as drawn, with a reminder.
+ */
+function optimise(files) {
+  if (!files.length) return;
+  try {
+    execFileSync('optipng', ['-quiet', '-o2', ...files], { stdio: 'inherit' });
+  } catch (err) {
+    if (err.code !== 'ENOENT') throw err;
+    console.log('optipng is not installed (apt-get install optipng): the pictures are kept as drawn');
+  }
+}
 
 await main();

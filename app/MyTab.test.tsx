@@ -147,6 +147,27 @@ describe('a stack screen opened by a link', () => {
     expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
   });
 
+  it('a version check still out when the home tab is shown is taken over, not sent again', async () => {
+    fake.restore();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    fake = installFakeTransport((req) =>
+      req.path === AppGlobals.UPGRADE
+        ? new Promise<FakeReply>((resolve) => (answer = resolve))
+        : (REPLIES[req.path] ?? { json: { state: 1 } }),
+    );
+    // A published version above the installed one: the offer shows once.
+    const newer = { json: { isShow: true, android_appversion: '9.0.0', ios_appversion: '9.0.0' } };
+    await openLink(ABOUT);
+    await act(async () => back());
+    await wait();
+    expect(screen.getByText('今日套餐')).toBeTruthy();
+    await act(async () => answer(newer));
+    await wait();
+    expect(homeRequests()).toEqual([AppGlobals.UPGRADE, ...SECTIONS]);
+    expect(screen.getAllByText('检测到新版本')).toHaveLength(1);
+    expect(AppGlobals.show).toBe(true);
+  });
+
   it('a version check that failed beneath it is told and run again by the home tab once shown', async () => {
     fake.restore();
     let upgrades = 0;

@@ -2,7 +2,7 @@
 // hardware back button never switches tabs. Beneath a deep-linked screen the bar waits until it is shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { show, tabParams } from '../core/nav';
 import { useToast } from '../core/toast';
 import { gengxin } from '../core/versionCheck';
 import type { TabParamList, TabRoute } from '../core/routes';
-import ShouYe from '../screens/catalogue/ShouYe';
+import ShouYe, { HOME_TOAST } from '../screens/catalogue/ShouYe';
 import Blank from './Blank';
 import { colors } from '../core/theme';
 import { later } from './lazyScreen';
@@ -98,20 +98,13 @@ function isSelectedTab(state: { index: number; routes: readonly { key: string }[
   return state.routes[state.index]?.key === key;
 }
 
-// The home tab of a start whose version check has already come in (from beneath a deep link).
-function CheckedHome() {
-  return <ShouYe startup={false} />;
-}
-
 /**
  * Beneath a deep-linked screen: the start's version check still runs (it sets `show`, which the order screens
  * read), with its failure told when this route is shown, as the home tab's would be.
  */
-function Unbuilt({ onChecked }: { onChecked: () => void }) {
-  const showToast = useToast();
-  useEffect(() => {
-    void gengxin(showToast).then((ok) => ok && onChecked());
-  }, [showToast, onChecked]);
+function Unbuilt({ onCheck }: { onCheck: (checking: Promise<boolean>) => void }) {
+  const showToast = useToast(HOME_TOAST);
+  useEffect(() => onCheck(gengxin(showToast)), [showToast, onCheck]);
   return <View style={styles.unbuilt} />;
 }
 
@@ -120,17 +113,26 @@ export default function MyTab() {
   // comes back here, then stay built.
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
-  // A check that came in from beneath the link is not repeated by the home tab; one that failed is.
-  const [checked, setChecked] = useState(false);
-  const onChecked = useCallback(() => setChecked(true), []);
+  // The check run from beneath the link, which the home tab takes over rather than asking again; one that
+  // has failed by then is asked again.
+  const checking = useRef<Promise<boolean> | undefined>(undefined);
+  const onCheck = useCallback((started: Promise<boolean>) => {
+    checking.current = started;
+    void started.then((ok) => {
+      if (!ok && checking.current === started) checking.current = undefined;
+    });
+  }, []);
   if (focused && !shown) setShown(true);
-  if (!shown && !focused) return <Unbuilt onChecked={onChecked} />;
-  return <Tabs checkedHome={checked} />;
+  if (!shown && !focused) return <Unbuilt onCheck={onCheck} />;
+  return <Tabs checking={checking} />;
 }
 
-function Tabs(props: { checkedHome: boolean }) {
-  // Taken when the bar is built: the home tab's screen never changes under it.
-  const [checkedHome] = useState(props.checkedHome);
+function Tabs({ checking }: { checking: RefObject<Promise<boolean> | undefined> }) {
+  // Made when the bar is built, with the check under way then: the home tab's screen never changes under it.
+  const [home] = useState(() => {
+    const started = checking.current;
+    return started ? () => <ShouYe checking={started} /> : ShouYe;
+  });
   // Room for a 26-unit picture above a 12-unit label, above the home indicator where there is one.
   const { bottom } = useSafeAreaInsets();
   return (
@@ -163,7 +165,7 @@ function Tabs(props: { checkedHome: boolean }) {
         <Tab.Screen
           key={t.name}
           name={t.name}
-          component={t.name === 'ShouYe' && checkedHome ? CheckedHome : tabScreen(t.name)}
+          component={t.name === 'ShouYe' ? home : tabScreen(t.name)}
           listeners={listeners[t.name]}
           options={{
             tabBarLabel: t.label,

@@ -54,16 +54,25 @@ const NO_CARDS: Record<SectionKey, PackageCard[]> = { jrtj: [], rmtj: [], dbkc: 
 /** The start-up calls: the carousel, the categories, the sections and the version check. */
 type Part = 'slides' | 'categories' | 'sections' | 'version';
 
-const toastPlace = { position: 'bottom' as const, offset: ScreenFit.autoheight(667) / 3.8 };
+/** Where the home tab's messages stand (also those of its start-up check run from beneath a deep link). */
+export const HOME_TOAST = { position: 'bottom' as const, offset: ScreenFit.autoheight(667) / 3.8 };
 
 /** The banner's 355 by 129 units, both scaled alike. */
 const BANNER = pictureBox(355, 129);
 
 /**
  * The home tab checks the version once per start; an instance pushed on the
- * stack (from a screen that covers the tab bar) only loads its sections.
+ * stack (from a screen that covers the tab bar) only loads its sections. `checking` is the start's check
+ * already under way (run from beneath a deep link): the home tab takes its result instead of asking again,
+ * and asks again only if it failed.
  */
-export default function ShouYe({ startup = true }: { startup?: boolean }) {
+export default function ShouYe({
+  startup = true,
+  checking,
+}: {
+  startup?: boolean;
+  checking?: Promise<boolean>;
+}) {
   const [swiperShow, setSwiperShow] = useState(false);
   const [textSelect, setTextSelect] = useState(2);
   const [shufflingImgaes, setShufflingImgaes] = useState<Slide[]>([]);
@@ -71,12 +80,13 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
   const [listLevel1, setListLevel1] = useState<unknown[] | undefined>(undefined);
   // null while HOMEDISPLAY is out: the sections hold the room of their cards meanwhile.
   const [sections, setSections] = useState<Record<SectionKey, PackageCard[]> | null>(null);
-  const showToast = useToast(toastPlace);
+  const showToast = useToast(HOME_TOAST);
   const service = useService(showToast);
 
   // Each start-up call runs until it has come in: one that failed (offline, where the banner says so) runs
   // again when the connection is back, and one that came in never runs again.
   const parts = useRef(new Map<Part, 'out' | 'in'>());
+  const underWay = useRef(checking ? [checking] : []);
   const loadMissing = useCallback(() => {
     const steps: [Part, () => Promise<boolean>][] = [
       [
@@ -107,7 +117,7 @@ export default function ShouYe({ startup = true }: { startup?: boolean }) {
         },
       ],
     ];
-    if (startup) steps.push(['version', () => gengxin(showToast)]);
+    if (startup) steps.push(['version', () => underWay.current.shift() ?? gengxin(showToast)]);
     for (const [part, step] of steps) {
       if (parts.current.has(part)) continue;
       parts.current.set(part, 'out');

@@ -1,3 +1,5 @@
+import { tsImport } from 'tsx/esm/api';
+
 // Helpers for measures: statistics, the in-page clock for "this text is on screen", and a learner's login.
 
 export function median(values) {
@@ -53,17 +55,6 @@ export async function timeToText(ctx, url, text, timeout = 30_000) {
 
 const DAY = 86_400_000;
 export const LEARNER = { phone: '13800000001', password: 'demo1234' };
-// The fields the app keeps of a login reply, in the order it saves them.
-const SESSION_FIELDS = [
-  'sessionid',
-  'utype',
-  'logid',
-  'logname',
-  'realname',
-  'mobile',
-  'deptcode',
-  'hqlogpwd',
-];
 
 /** Rejects after `ms` with `what` in the message, so a stalled step fails plainly instead of hanging. */
 export function within(ms, what, promise) {
@@ -99,6 +90,8 @@ export async function learnerSession(base) {
   );
   if (r.state !== 1 || !r.sessionid)
     throw new Error(`the demo learner's login was refused: ${r.msg ?? r.state}`);
+  // The fields the app keeps of a login reply, from the app's own list.
+  const { SESSION_FIELDS } = await tsImport('../core/sessionFields.ts', import.meta.url);
   return Object.fromEntries(
     SESSION_FIELDS.map((f) => [f, typeof r[f] === 'string' || typeof r[f] === 'number' ? r[f] : null]),
   );

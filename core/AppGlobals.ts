@@ -1,21 +1,9 @@
 // The one process-wide record of settings and the current session. Screens read and write its fields directly.
 import { ENDPOINT_PATHS, type EndpointKey } from './endpoints';
+import { SESSION_FIELDS, type SessionField, type SessionValue } from './sessionFields';
 import { settings } from './settings';
 
-/** A session field holds the login reply's value as it came (text or number); null means no value. */
-export type SessionValue = string | number | null;
-
-export const SESSION_FIELDS = [
-  'sessionid',
-  'utype',
-  'logid',
-  'logname',
-  'realname',
-  'mobile',
-  'deptcode',
-  'hqlogpwd',
-] as const;
-export type SessionField = (typeof SESSION_FIELDS)[number];
+export { SESSION_FIELDS, type SessionField, type SessionValue };
 
 export type AppGlobalsRecord = {
   serverIP: string;

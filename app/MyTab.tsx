@@ -141,8 +141,8 @@ function Tabs({ checking }: { checking: RefObject<Promise<boolean> | undefined> 
       backBehavior="none"
       screenOptions={({ route, navigation }) => ({
         // A tab kept alive behind the shown one would stay in the keyboard's order on the web. The tab
-        // bar's own selection decides, not the focus: a tab covered by a stack screen (after a reload
-        // there) is not focused, and the tab bar draws again only when its own state changes.
+        // bar's own selection decides, not the focus: a tab covered by a stack screen is not focused, and
+        // the tab bar draws again only when its own state changes.
         sceneStyle:
           Platform.OS === 'web' && !isSelectedTab(navigation.getState(), route.key)
             ? HIDDEN_SCENE

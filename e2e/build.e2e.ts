@@ -22,13 +22,13 @@ const dirs: Record<'first' | 'second' | 'none', string> = {
   none: path.join(os.tmpdir(), `e2e-build-none-${process.pid}`),
 };
 
-/** Every script of a web export, as one text. */
+/** Every script of a web export (the start page carries its own inline), as one text. */
 function scripts(dir: string): string {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(js)
+  const files = readdirSync(js)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(path.join(js, f), 'utf8'))
-    .join('\n');
+    .map((f) => path.join(js, f));
+  return [path.join(dir, 'index.html'), ...files].map((f) => readFileSync(f, 'utf8')).join('\n');
 }
 
 function exportWith(dir: string, serverIP: string | undefined) {

@@ -3,14 +3,17 @@
 //   page: a first visit's consent screen needs none of it, and on a slow line its bytes would come before the
 //   consent screen's. Its address goes into a meta tag instead, and the app loads it on the way into the
 //   navigators (platform/sharedChunk.web.ts).
-// - A small script of its own (no inline script: the page's policy allows only its own files) asks, for a
-//   visitor who has given the consent, for the chunks the address's screen needs while the start page is still
-//   on its way: the shared chunk and the navigators', and for any address but the home tab the later screens'.
-//   Without it they would be asked for only after the start page had run.
+// - The start page's own scripts (the runtime and the entry chunk) stand inside the page, where they were
+//   named, and their files go: on a slow line the request for them after the page cost a whole round trip
+//   before their first byte. The page's policy allows them by their hashes (the service reads them from the
+//   page).
+// - A small script, inline too, asks, for a visitor who has given the consent, for the chunks the address's
+//   screen needs while the start page is still on its way: the shared chunk and the navigators', and for any
+//   address but the home tab the later screens'. Without it they would be asked for only after the start
+//   page had run.
 //
 //   node scripts/startPage.mjs <export folder>
-import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,10 +57,28 @@ export function aheadSource({ shared, navigators, later }) {
 }
 
 /**
- * The start page `html` for an export whose chunk folder holds `files`: the rewritten page, and the ahead
- * script's name and source to write beside the chunks.
+ * `source` as the text of an inline script element: nothing in it may end the element ("</script") or
+ * start the parser's escaped state ("<!--"), so those get their "<" as an escape, which means the same in
+ * every string, template and regular expression; and line ends as the parser hands them over (it turns
+ * "\r\n" and "\r" into "\n" before the policy's hash is taken).
  */
-export function rewriteStartPage(html, files) {
+export function inlineText(source, name = 'a script') {
+  if (source.includes('\0')) throw new Error(`${name} holds a NUL, which the page's parser would replace`);
+  return source.replace(/\r\n?/g, '\n').replace(/(\\?)<(\/script|!--)/gi, (found, slash, rest) => {
+    // After a backslash the escape would be read as an escaped backslash and the text "x3C".
+    if (slash) throw new Error(`${name} holds "${found}", which cannot be escaped in place`);
+    return `\\x3C${rest}`;
+  });
+}
+
+const inline = (text) => `<script>${text}</script>`;
+const escapeRe = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The start page `html` for an export whose chunk folder holds `files` (`read(name)` gives one's text): the
+ * rewritten page and the names of the chunks now inside it, whose files are not needed any more.
+ */
+export function rewriteStartPage(html, files, read) {
   const navigators = chunk(files, 'MainStack');
   const later = chunk(files, 'laterScreens');
   if (!navigators || !later)
@@ -65,32 +86,47 @@ export function rewriteStartPage(html, files) {
   const shared = chunk(files, '__common');
   let page = html;
   if (shared) {
-    const tag = new RegExp(`<script src="${shared.replace(/[.]/g, '\\.')}"[^>]*></script>`);
+    const tag = new RegExp(`<script src="${escapeRe(shared)}"[^>]*></script>`);
     if (!tag.test(page)) throw new Error(`the start page does not load ${shared}`);
     page = page.replace(tag, '');
   }
-  const source = aheadSource({ shared, navigators, later });
-  const name = `ahead-${createHash('md5').update(source).digest('hex')}.js`;
+
+  // The page's own chunks, in their order, each in place of its tag.
+  const own = new RegExp(`<script src="/${escapeRe(CHUNK_DIR)}/([^"/]+\\.js)"( defer)?></script>`, 'g');
+  const inlined = [];
+  page = page.replace(own, (tag, name, defer) => {
+    if (!files.includes(name)) throw new Error(`the start page loads ${name}, which the export lacks`);
+    if (!defer) throw new Error(`the start page loads ${name} other than deferred`);
+    inlined.push(name);
+    return '';
+  });
+  if (!inlined.length) throw new Error('the start page loads no script of the export');
+  // A deferred script runs once the page is parsed: at the end of the body, inline, it runs at that point.
+  if (!/<\/body>/.test(page)) throw new Error('the start page has no </body>');
+  const scripts = inlined.map((name) => inline(inlineText(read(name), name))).join('');
+  page = page.replace(/<\/body>/, () => `${scripts}</body>`);
+
   const head = [
-    `<script src="/${CHUNK_DIR}/${name}" async></script>`,
+    inline(inlineText(aheadSource({ shared, navigators, later }), 'the ahead script')),
     shared ? `<meta name="${SHARED_META}" content="${shared}" />` : '',
   ].join('');
-  // Early in the head (after the character set, which must come first), so the browser asks for it before
+  // Early in the head (after the character set, which must come first), so the browser asks ahead before
   // anything else of the page.
   const at = [/<meta charset="[^"]*"\s*\/?>/, /<head>/].find((re) => re.test(page));
   if (!at) throw new Error('the start page has no <head>');
   page = page.replace(at, (found) => found + head);
-  return { html: page, ahead: { name, source } };
+  return { html: page, inlined };
 }
 
-/** Rewrites `outDir`/index.html and writes the ahead script beside the chunks. */
+/** Rewrites `outDir`/index.html and removes the files of the chunks it now holds; gives their names. */
 export function writeStartPage(outDir) {
   const file = path.join(outDir, 'index.html');
   const dir = path.join(outDir, CHUNK_DIR);
-  const { html, ahead } = rewriteStartPage(readFileSync(file, 'utf8'), readdirSync(dir));
-  writeFileSync(path.join(dir, ahead.name), ahead.source);
+  const read = (name) => readFileSync(path.join(dir, name), 'utf8');
+  const { html, inlined } = rewriteStartPage(readFileSync(file, 'utf8'), readdirSync(dir), read);
   writeFileSync(file, html);
-  return ahead.name;
+  for (const name of inlined) rmSync(path.join(dir, name), { force: true });
+  return inlined;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -99,5 +135,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: node scripts/startPage.mjs <export folder>');
     process.exit(2);
   }
-  console.log(`start page: ${writeStartPage(outDir)}`);
+  console.log(`start page: holds ${writeStartPage(outDir).join(', ')}`);
 }

@@ -30,11 +30,12 @@ function rewrite(chunks?: string[], page?: string) {
   const dir = exportFolder(chunks, page);
   dirs.push(dir);
   execFileSync(process.execPath, [SCRIPT, dir], { stdio: 'pipe' });
-  const ahead = readdirSync(path.join(dir, JS)).find((f) => f.startsWith('ahead-'));
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   return {
-    html: readFileSync(path.join(dir, 'index.html'), 'utf8'),
-    ahead: ahead ?? '',
-    source: ahead ? readFileSync(path.join(dir, JS, ahead), 'utf8') : '',
+    html,
+    files: readdirSync(path.join(dir, JS)),
+    // The page's inline scripts, in order.
+    inline: [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]),
   };
 }
 
@@ -57,15 +58,25 @@ function asked(source: string, pathname: string, storage: Record<string, string>
 }
 
 describe('the rewritten start page', () => {
-  const { html, ahead, source } = rewrite();
+  const { html, files, inline } = rewrite();
+  const source = inline[0];
 
-  it('no longer loads the shared chunk, names it for the app, and loads its ahead script first', () => {
-    expect(html).not.toContain(script('__common'));
-    expect(html).toContain(script('index'));
+  it('asks ahead first, names the shared chunk for the app, and carries its own scripts in their order', () => {
+    expect(html).not.toContain('<script src=');
     expect(html).toContain(`<meta name="app-shared-chunk" content="${at('__common')}" />`);
-    expect(ahead).toMatch(/^ahead-[0-9a-f]{32}\.js$/);
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain(`<meta charset="utf-8" /><script src="/${JS}/${ahead}" async></script>`);
+    expect(html.indexOf('<meta charset="utf-8" /><script>')).toBeGreaterThan(-1);
+    expect(source).toContain('localStorage');
+    // Where the deferred scripts stood, and run as they did: once the page before them is parsed.
+    expect(inline.slice(1)).toEqual(['__expo-metro-runtime()', 'index()']);
+    expect(html).toMatch(
+      /<div id="root"><\/div><script>__expo-metro-runtime\(\)<\/script><script>index\(\)<\/script><\/body>/,
+    );
+  });
+
+  it('keeps the shared and later chunks as files, and drops the ones it now carries', () => {
+    expect(files.sort()).toEqual(
+      ['__common', 'MainStack', 'laterScreens', 'hls'].map((c) => `${c}-${HASH}.js`).sort(),
+    );
   });
 
   const consented = { open: JSON.stringify({ value: '1', expires: 0 }) };
@@ -90,19 +101,61 @@ describe('the rewritten start page', () => {
   });
 });
 
-it('an export without a shared chunk keeps its scripts and asks ahead for the navigators', () => {
+it('an export without a shared chunk carries its scripts and asks ahead for the navigators', () => {
   const page = PAGE.replace(script('__common'), '');
-  const { html, source } = rewrite(
+  const { html, inline } = rewrite(
     CHUNKS.filter((c) => c !== '__common'),
     page,
   );
   expect(html).not.toContain('app-shared-chunk');
-  expect(html).toContain(script('index'));
-  expect(asked(source, '/', { open: '1' })).toEqual([at('MainStack')]);
+  expect(inline.slice(1)).toEqual(['__expo-metro-runtime()', 'index()']);
+  expect(asked(inline[0], '/', { open: '1' })).toEqual([at('MainStack')]);
 });
 
 it('an export without the navigators chunk is refused rather than shipped asking for nothing', () => {
   expect(() => rewrite(CHUNKS.filter((c) => c !== 'MainStack'))).toThrow(
     /no MainStack or laterScreens chunk/,
   );
+});
+
+/** The script's inlineText of `source` (Jest does not load the script's ES module itself). */
+function inlineText(source: string, name?: string): string {
+  const program = `import { inlineText } from ${JSON.stringify(SCRIPT)};
+    import { readFileSync } from 'node:fs';
+    const { source, name } = JSON.parse(readFileSync(0, 'utf8'));
+    let out; try { out = { text: inlineText(source, name) }; } catch (e) { out = { error: e.message }; }
+    process.stdout.write(JSON.stringify(out));`;
+  const input = JSON.stringify({ source, name });
+  const out = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', program], { input, encoding: 'utf8' }),
+  );
+  if ('error' in out) throw new Error(out.error);
+  return out.text;
+}
+
+describe('a script as inline text', () => {
+  it.each([
+    ['the end of the element', 's="</script>"', 's="\\x3C/script>"'],
+    ['the end in capitals', 's="</SCRIPT >"', 's="\\x3C/SCRIPT >"'],
+    ['a comment opener', "h='<!--x'", "h='\\x3C!--x'"],
+    ['line ends', 'a=1;\r\nb=2;\rc=3', 'a=1;\nb=2;\nc=3'],
+    ['nothing to change', 'x="<script><\\/script>"', 'x="<script><\\/script>"'],
+  ])('%s', (_case, source, text) => {
+    expect(inlineText(source)).toBe(text);
+  });
+
+  it.each([
+    ['the end of the element', 's="</script>"'],
+    ['a comment opener', "s='<!--'"],
+  ])('%s means what it meant', (_case, source) => {
+    const value = (js: string) => new Function(`var s; ${js}; return s;`)();
+    expect(value(inlineText(source))).toBe(value(source));
+  });
+
+  it.each([
+    ['an escaped opener', 's="\\<!--"'],
+    ['a NUL', 's="\0"'],
+  ])('%s is refused rather than changed', (_case, source) => {
+    expect(() => inlineText(source, 'index.js')).toThrow(/index\.js holds/);
+  });
 });

@@ -125,7 +125,7 @@ export function createService(opts: ServiceOptions = {}): Service {
   for (const m of MODULES) m.routes?.(app, ctx);
   // After the modules, so that one may clear its own test state on the way to the reset.
   if (settings.testFaults) app.route('/__test__', testRoutes(ctx.testSwitch));
-  if (opts.webRoot) webRoutes(app, path.resolve(opts.webRoot));
+  if (opts.webRoot) webRoutes(app, path.resolve(opts.webRoot), settings.publicUrl);
 
   return { app, db, ctx, close: () => db.close() };
 }

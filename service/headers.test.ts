@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,10 +8,19 @@ import { BASE, get, multipart, postJson, testService } from './test-helpers';
 
 let tmp: string;
 let svc: Service;
+
+// The start page carries its first scripts inline.
+const PAGE_SCRIPTS = ['start()', 'window.x = "<\\/script>";\nrun()'];
+const page = (scripts: string[]) =>
+  `<!DOCTYPE html><head><script>${scripts[0]}</script></head><body><div id="root"></div>${scripts
+    .slice(1)
+    .map((s) => `<script>${s}</script>`)
+    .join('')}<script src="/a.js"></script></body>`;
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 beforeAll(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'svc-headers-'));
   mkdirSync(path.join(tmp, 'web', 'assets'), { recursive: true });
-  writeFileSync(path.join(tmp, 'web', 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(path.join(tmp, 'web', 'index.html'), page(PAGE_SCRIPTS));
   writeFileSync(path.join(tmp, 'web', 'assets', 'a.0123456789abcdef0123.png'), Buffer.alloc(10));
   svc = testService({
     webRoot: path.join(tmp, 'web'),
@@ -68,7 +78,7 @@ describe('security headers', () => {
   test('the page may run only its own scripts, and load its own pictures, styles and data', async () => {
     const csp = directives((await svc.app.fetch(get(''))).headers.get('Content-Security-Policy'));
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", ...PAGE_SCRIPTS.map(sha)]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
     // The live player (hls.js) fetches the stream, and the partner player stands in a frame.
@@ -77,6 +87,35 @@ describe('security headers', () => {
     expect(csp.get('worker-src')).toEqual(["'self'", 'blob:']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'self'"]);
+  });
+
+  test.each([
+    ['the page', ''],
+    ['a deep link', 'CourseDetails?courseId=5'],
+    ['the page by name (the service worker keeps it)', 'index.html'],
+  ])('%s allows its inline scripts by their hashes, and nothing else does', async (_case, at) => {
+    const res = await svc.app.fetch(get(at));
+    expect(res.status).toBe(200);
+    const scripts = (r: Response) => directives(r.headers.get('Content-Security-Policy')).get('script-src');
+    expect(scripts(res)).toEqual(["'self'", ...PAGE_SCRIPTS.map(sha)]);
+    expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+    // A revalidation's answer brings the same policy, which the browser keeps with the stored page.
+    const again = await svc.app.fetch(get(at, { 'If-None-Match': res.headers.get('ETag') ?? '' }));
+    expect(again.status).toBe(304);
+    expect(scripts(again)).toEqual(scripts(res));
+    const picture = await svc.app.fetch(get('assets/a.0123456789abcdef0123.png'));
+    expect(scripts(picture)).toEqual(["'self'"]);
+  });
+
+  test('a new build of the page brings the hashes of its own scripts', async () => {
+    const file = path.join(tmp, 'web', 'index.html');
+    try {
+      writeFileSync(file, page(['other()']));
+      const csp = directives((await svc.app.fetch(get(''))).headers.get('Content-Security-Policy'));
+      expect(csp.get('script-src')).toEqual(["'self'", sha('other()')]);
+    } finally {
+      writeFileSync(file, page(PAGE_SCRIPTS));
+    }
   });
 
   test('pictures addressed from the public address load when the page is opened at another', async () => {

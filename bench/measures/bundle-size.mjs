@@ -1,8 +1,9 @@
-// Bytes of JavaScript that a first visit downloads: the scripts the start page names (the screens off the
-// first path and hls.js come in chunks of their own, later), raw, as the reference service sends them to a
-// browser (its own compression code, so the figure follows the service), and gzipped; and, without a
-// target, every .js file of the export.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Bytes of JavaScript that a first visit downloads: the scripts the start page names or carries inline (the
+// screens off the first path and hls.js come in chunks of their own, later), raw, as the reference service
+// sends them to a browser (its own compression code, so the figure follows the service), and gzipped; and,
+// without a target, every .js file of the export.
+import { Buffer } from 'node:buffer';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,31 +12,40 @@ import { tsImport } from 'tsx/esm/api';
 // What Chromium sends.
 const BROWSER_ACCEPT = 'gzip, deflate, br, zstd';
 
+const jsFile = (dir, file) => ({ name: path.relative(dir, file), bytes: readFileSync(file) });
+
 function jsFiles(dir) {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile() && d.name.endsWith('.js'))
-    .map((d) => path.join(d.parentPath ?? d.path, d.name));
+    .map((d) => jsFile(dir, path.join(d.parentPath ?? d.path, d.name)));
 }
 
-/** The scripts index.html loads. */
+/** The scripts index.html holds, and the ones it loads. */
 function startScripts(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m, i) => ({
+    name: `index.html, inline script ${i + 1}`,
+    bytes: Buffer.from(m[1]),
+  }));
+  const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
+    jsFile(dir, path.join(dir, m[1])),
+  );
+  return { inline, named, all: [...inline, ...named] };
 }
 
-async function sizes(dir, compress, files = jsFiles(dir)) {
+async function sizes(scripts, compress) {
   const encoding = compress.negotiate(BROWSER_ACCEPT);
   let raw = 0;
   let gzip = 0;
   let sent = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
+  for (const { bytes } of scripts) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
-    const compressed = encoding ? await compress.compressedFile(file, statSync(file), encoding) : null;
-    sent += compressed ? compressed.length : bytes.length;
+    const compressed = encoding ? await compress.encode(bytes, encoding) : bytes;
+    // The service sends a file as it is when compressing does not make it smaller.
+    sent += Math.min(compressed.length, bytes.length);
   }
-  return { files: files.map((f) => path.relative(dir, f)), raw, sent, encoding, gzip };
+  return { files: scripts.map((s) => s.name), raw, sent, encoding, gzip };
 }
 
 export default {
@@ -44,9 +54,10 @@ export default {
   needs: ['app:build', 'baseline:build'],
   async run({ root, targets }) {
     const compress = await tsImport(path.join(root, 'service', 'lib', 'compress.ts'), import.meta.url);
-    const app = await sizes(targets.app.dir, compress, startScripts(targets.app.dir));
-    const baseline = await sizes(targets.baseline.dir, compress, startScripts(targets.baseline.dir));
-    const all = await sizes(targets.app.dir, compress);
+    const start = startScripts(targets.app.dir);
+    const app = await sizes(start.all, compress);
+    const baseline = await sizes(startScripts(targets.baseline.dir).all, compress);
+    const all = await sizes([...start.inline, ...jsFiles(targets.app.dir)], compress);
     const sentAs = app.encoding ?? 'uncompressed';
     return {
       rows: [

@@ -1,15 +1,18 @@
-// Security headers on every reply: the web build's content policy (its own scripts only; react-native-web
-// injects style elements, hence inline styles), no framing, no referrer, and no content sniffing. A reply
-// that brings its own policy (uploads are sandboxed) keeps it; one whose policy says who may frame it (the
+// Security headers on every reply: the web build's content policy (its own scripts only, and on the start
+// page the scripts it carries inline, named by their hashes; react-native-web injects style elements, hence
+// inline styles), no framing, no referrer, and no content sniffing. A reply that brings its own policy (uploads are sandboxed) keeps it; one whose policy says who may frame it (the
 // partner player, shown in the web build's frame) is not refused framing by the older header either.
 import type { MiddlewareHandler } from 'hono';
 
-/** The policy for `publicUrl`: pictures are addressed from it, which may be another origin than the page's. */
-export function contentSecurityPolicy(publicUrl: string): string {
+/**
+ * The policy for `publicUrl`: pictures are addressed from it, which may be another origin than the page's.
+ * `scriptHashes` ("'sha256-…'") allow the page's own inline scripts and no other.
+ */
+export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[] = []): string {
   const own = new URL(publicUrl).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${own} data: blob:`,
     `media-src 'self' ${own} blob:`,
@@ -44,10 +47,13 @@ function namesFramers(policy: string | null): boolean {
   return !!policy && /(^|;)\s*frame-ancestors\s/i.test(policy);
 }
 
-/** The headers every reply carries unless it brings its own. */
-export function securityHeaderValues(publicUrl: string): Record<string, string> {
+/** The headers every reply carries unless it brings its own; the start page's with its inline scripts. */
+export function securityHeaderValues(
+  publicUrl: string,
+  scriptHashes: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(publicUrl),
+    'Content-Security-Policy': contentSecurityPolicy(publicUrl, scriptHashes),
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',

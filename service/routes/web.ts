@@ -1,10 +1,14 @@
 // The web build of the app, on the same origin as the service. Paths that are not files of the build
 // get index.html, because the web app's deep links (/Login, /SubmitOrder?...) are routes of its own.
+// The start page carries its first scripts inline (one round trip less on a slow line): its policy allows
+// exactly those, by their hashes.
+import { createHash } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { compressedFile, isCompressible } from '../lib/compress';
 import { fileResponse, locate, safeSegments } from '../lib/files';
+import { securityHeaderValues } from '../lib/headers';
 
 const SERVICE_PREFIXES = ['mobile', 'mobilefront', 'upload', 'bsperiodzb', '__test__'];
 
@@ -29,13 +33,40 @@ export function cacheControlFor(segments: readonly string[]): string {
   return inHashedFolder && HASHED_NAME.test(segments[segments.length - 1]) ? IMMUTABLE : REVALIDATE;
 }
 
+// A script element without attributes and its text, as the browser's parser ends it (at the first "</script").
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script/gi;
+
+/** The policy sources ("'sha256-…'") of the page's inline scripts. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+// The last page read, by path and version: the page is 400 KB and asked for on every load.
+let known: { key: string; hashes: string[] } | null = null;
+
+async function pageHashes(file: string): Promise<string[]> {
+  const stat = await fsp.stat(file);
+  const key = `${file}\0${stat.mtimeMs}\0${stat.size}`;
+  if (known?.key !== key) known = { key, hashes: inlineScriptHashes(await fsp.readFile(file, 'utf8')) };
+  return known.hashes;
+}
+
 /** Mounted last, after every endpoint. The build is looked up per request, so it may appear after start. */
-export function webRoutes(app: Hono, webRoot: string): void {
+export function webRoutes(app: Hono, webRoot: string, publicUrl: string): void {
+  // index.html as the page: asked by name, by the service worker or by any address of the app.
+  const page = async (file: string, req: Request) =>
+    fileResponse(file, req, {
+      compress: true,
+      headers: { 'Cache-Control': REVALIDATE, ...securityHeaderValues(publicUrl, await pageHashes(file)) },
+    });
   app.get('*', async (c) => {
     if (isServicePath(c.req.path)) return c.notFound();
     const encoded = new URL(c.req.url).pathname.slice(1);
     const segments = encoded === '' ? null : safeSegments(encoded);
     const asset = segments && (await locate([webRoot], segments));
+    if (asset && segments.join('/') === 'index.html') return page(asset, c.req.raw);
     if (asset) {
       return fileResponse(asset, c.req.raw, {
         compress: true,
@@ -43,9 +74,7 @@ export function webRoutes(app: Hono, webRoot: string): void {
       });
     }
     const index = await locate([webRoot], ['index.html']);
-    return index
-      ? fileResponse(index, c.req.raw, { compress: true, headers: { 'Cache-Control': REVALIDATE } })
-      : c.notFound();
+    return index ? page(index, c.req.raw) : c.notFound();
   });
 }
 

@@ -22,13 +22,18 @@ const dirs: Record<'first' | 'second' | 'none', string> = {
   none: path.join(os.tmpdir(), `e2e-build-none-${process.pid}`),
 };
 
-/** Every script of a web export (the start page carries its own inline), as one text. */
+/** Every script of a web export (the first visit's page carries the start page's inline), as one text. */
 function scripts(dir: string): string {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(js, f));
-  return [path.join(dir, 'index.html'), ...files].map((f) => readFileSync(f, 'utf8')).join('\n');
+  const files = [
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => path.join(dir, f)),
+    ...readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(js, f)),
+  ];
+  return files.map((f) => readFileSync(f, 'utf8')).join('\n');
 }
 
 function exportWith(dir: string, serverIP: string | undefined) {

@@ -25,9 +25,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
+/** Context settings beside the phone's own (a journey that must not meet the service worker blocks it). */
+export type PhoneOptions = { serviceWorkers?: 'allow' | 'block' };
+
 /** A fresh phone-sized context (empty storage) and its page. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE_CONTEXT);
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, ...options });
   context.setDefaultTimeout(TIMEOUT);
   const page = await context.newPage();
   return { context, page };
@@ -41,8 +47,9 @@ export async function withPhone(
   browser: Browser,
   name: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
+  options?: PhoneOptions,
 ): Promise<void> {
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser, options);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   try {

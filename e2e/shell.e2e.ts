@@ -81,6 +81,27 @@ describe('consent gate', () => {
       }));
   }
 
+  test('a first start gets the page with its scripts inside; a consented browser then the one naming them', () =>
+    withPhone(
+      browser(),
+      'start page variants',
+      async (page) => {
+        // Whether the loaded page names the entry chunk instead of carrying it.
+        const namesEntry = () =>
+          page.evaluate(() => [...document.scripts].some((s) => /\/index-[0-9a-f]+\.js$/.test(s.src)));
+        await consent(page);
+        assert.equal(await namesEntry(), false, 'the first visit was sent the page that names its scripts');
+        // The consent is seen by the page's own script on the next load, which leaves the cookie.
+        await page.reload();
+        await tabBar(page);
+        await page.reload();
+        assert.equal(await tabBar(page), '首页');
+        assert.equal(await namesEntry(), true, 'a consented browser was sent the first visit’s page again');
+      },
+      // The worker would answer every reload with its own copy of index.html.
+      { serviceWorkers: 'block' },
+    ));
+
   test('a start more than a day after consenting shows the consent screen again', () =>
     withPhone(browser(), 'consent lapses', async (page, context) => {
       await consent(page);

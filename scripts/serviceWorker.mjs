@@ -32,8 +32,9 @@ export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,webp,ico,ttf,otf,woff,woff2}'],
-    // hls.js plays live streams, which need the network anyway; source maps are for developers.
-    globIgnores: [WORKER_FILE, '**/*.map', '_expo/static/js/web/hls-*.js'],
+    // hls.js plays live streams, which need the network anyway; source maps are for developers; the first
+    // visit's page is index.html with its scripts inside, which a browser that has the worker holds already.
+    globIgnores: [WORKER_FILE, '**/*.map', '_expo/static/js/web/hls-*.js', 'first-visit.html'],
     swDest: path.join(outDir, WORKER_FILE),
     modifyURLPrefix: { '': '/' },
     dontCacheBustURLsMatching: HASHED_NAME,

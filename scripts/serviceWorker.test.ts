@@ -7,9 +7,11 @@ import path from 'node:path';
 const SCRIPT = path.resolve(__dirname, 'serviceWorker.mjs');
 const HASH = '0123456789abcdef0123456789abcdef';
 
-// A web export in small: the start page, its chunks, a picture at two scales, hls.js, a source map, metadata.
+// A web export in small: the start page (and the first visit's), its chunks, a picture at two scales, hls.js,
+// a source map, metadata.
 const FILES: Record<string, string> = {
   'index.html': '<!doctype html><script src="/_expo/static/js/web/index-' + HASH + '.js"></script>',
+  'first-visit.html': '<!doctype html><script>start()</script>',
   [`_expo/static/js/web/index-${HASH}.js`]: 'start()',
   [`_expo/static/js/web/laterScreens-${HASH}.js`]: 'screens()',
   [`_expo/static/js/web/hls-${HASH}.js`]: 'hls()',

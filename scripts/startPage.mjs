@@ -3,22 +3,31 @@
 //   page: a first visit's consent screen needs none of it, and on a slow line its bytes would come before the
 //   consent screen's. Its address goes into a meta tag instead, and the app loads it on the way into the
 //   navigators (platform/sharedChunk.web.ts).
-// - The start page's own scripts (the runtime and the entry chunk) stand inside the page, where they were
-//   named, and their files go: on a slow line the request for them after the page cost a whole round trip
-//   before their first byte. The page's policy allows them by their hashes (the service reads them from the
-//   page).
-// - A small script, inline too, asks, for a visitor who has given the consent, for the chunks the address's
-//   screen needs while the start page is still on its way: the shared chunk and the navigators', and for any
-//   address but the home tab the later screens'. Without it they would be asked for only after the start
-//   page had run.
+// - A small script of the page's own asks, for a visitor who has given the consent, for the chunks the
+//   address's screen needs while the start page is still on its way: the shared chunk and the navigators',
+//   and for any address but the home tab the later screens'. Without it they would be asked for only after
+//   the start page had run. It also leaves the returning cookie, which tells the service that this browser
+//   has been into the app.
+// - Beside index.html stands first-visit.html, the same page with its scripts inside it (Metro's runtime,
+//   the entry chunk, the ahead script), which the service sends to a browser without the returning cookie:
+//   on a slow line the request for the scripts after the page cost a first visit a whole round trip before
+//   their first byte. A browser that comes back gets index.html, whose scripts it may hold already and which
+//   lets everything the page names start at once. The service allows the inline scripts by their hashes.
 //
 //   node scripts/startPage.mjs <export folder>
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const CHUNK_DIR = '_expo/static/js/web';
 export const SHARED_META = 'app-shared-chunk';
+
+export const FIRST_VISIT_PAGE = 'first-visit.html';
+// Sent by a browser that has been into the app; the service reads it by this name.
+export const RETURNING_COOKIE = 'returning';
+// A year: a browser that has not come back for longer holds none of the app's files any more.
+const RETURNING_MAX_AGE = 365 * 24 * 3600;
 
 // The consent flag's key in the page's storage (core/storage writes it as "open").
 const CONSENT_KEY = 'open';
@@ -32,7 +41,7 @@ function chunk(files, name) {
 
 /**
  * The ahead script's source: `shared` and `navigators` for a consented visitor on any address, `later` too
- * for an address other than the home tab's ("/").
+ * for an address other than the home tab's ("/"); and the returning cookie for a consented visitor.
  */
 export function aheadSource({ shared, navigators, later }) {
   const always = [shared, navigators].filter(Boolean);
@@ -43,6 +52,9 @@ export function aheadSource({ shared, navigators, later }) {
   } catch (e) {
     return;
   }
+  document.cookie =
+    ${JSON.stringify(`${RETURNING_COOKIE}=1; path=/; max-age=${RETURNING_MAX_AGE}; samesite=lax`)} +
+    (location.protocol === 'https:' ? '; secure' : '');
   var wanted = ${JSON.stringify(always)};
   if (location.pathname.replace(/\\/+$/, '') !== '') wanted.push(${JSON.stringify(later)});
   for (var i = 0; i < wanted.length; i++) {
@@ -76,7 +88,7 @@ const escapeRe = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The start page `html` for an export whose chunk folder holds `files` (`read(name)` gives one's text): the
- * rewritten page and the names of the chunks now inside it, whose files are not needed any more.
+ * rewritten page, the first visit's page, and the ahead script's name and source to write beside the chunks.
  */
 export function rewriteStartPage(html, files, read) {
   const navigators = chunk(files, 'MainStack');
@@ -90,43 +102,45 @@ export function rewriteStartPage(html, files, read) {
     if (!tag.test(page)) throw new Error(`the start page does not load ${shared}`);
     page = page.replace(tag, '');
   }
-
-  // The page's own chunks, in their order, each in place of its tag.
-  const own = new RegExp(`<script src="/${escapeRe(CHUNK_DIR)}/([^"/]+\\.js)"( defer)?></script>`, 'g');
-  const inlined = [];
-  page = page.replace(own, (tag, name, defer) => {
-    if (!files.includes(name)) throw new Error(`the start page loads ${name}, which the export lacks`);
-    if (!defer) throw new Error(`the start page loads ${name} other than deferred`);
-    inlined.push(name);
-    return '';
-  });
-  if (!inlined.length) throw new Error('the start page loads no script of the export');
-  // A deferred script runs once the page is parsed: at the end of the body, inline, it runs at that point.
-  if (!/<\/body>/.test(page)) throw new Error('the start page has no </body>');
-  const scripts = inlined.map((name) => inline(inlineText(read(name), name))).join('');
-  page = page.replace(/<\/body>/, () => `${scripts}</body>`);
-
-  const head = [
-    inline(inlineText(aheadSource({ shared, navigators, later }), 'the ahead script')),
-    shared ? `<meta name="${SHARED_META}" content="${shared}" />` : '',
-  ].join('');
+  const source = aheadSource({ shared, navigators, later });
+  const name = `ahead-${createHash('md5').update(source).digest('hex')}.js`;
+  const meta = shared ? `<meta name="${SHARED_META}" content="${shared}" />` : '';
   // Early in the head (after the character set, which must come first), so the browser asks ahead before
   // anything else of the page.
   const at = [/<meta charset="[^"]*"\s*\/?>/, /<head>/].find((re) => re.test(page));
   if (!at) throw new Error('the start page has no <head>');
-  page = page.replace(at, (found) => found + head);
-  return { html: page, inlined };
+  const withHead = (head) => page.replace(at, (found) => found + head + meta);
+
+  // The first visit's page: the page's own deferred chunks, in their order, inside it where a deferred
+  // script runs, at the end of the body.
+  const own = new RegExp(`<script src="/${escapeRe(CHUNK_DIR)}/([^"/]+\\.js)" defer></script>`, 'g');
+  const inlined = [...page.matchAll(own)].map((m) => m[1]);
+  if (!inlined.length) throw new Error('the start page loads no deferred script of the export');
+  const missing = inlined.find((n) => !files.includes(n));
+  if (missing) throw new Error(`the start page loads ${missing}, which the export lacks`);
+  if (!/<\/body>/.test(page)) throw new Error('the start page has no </body>');
+  const scripts = inlined.map((n) => inline(inlineText(read(n), n))).join('');
+  const firstVisit = withHead(inline(inlineText(source, 'the ahead script')))
+    .replace(own, '')
+    .replace(/<\/body>/, () => `${scripts}</body>`);
+
+  return {
+    html: withHead(`<script src="/${CHUNK_DIR}/${name}" async></script>`),
+    firstVisit,
+    ahead: { name, source },
+  };
 }
 
-/** Rewrites `outDir`/index.html and removes the files of the chunks it now holds; gives their names. */
+/** Rewrites `outDir`/index.html, writes the first visit's page beside it and the ahead script beside the chunks. */
 export function writeStartPage(outDir) {
   const file = path.join(outDir, 'index.html');
   const dir = path.join(outDir, CHUNK_DIR);
   const read = (name) => readFileSync(path.join(dir, name), 'utf8');
-  const { html, inlined } = rewriteStartPage(readFileSync(file, 'utf8'), readdirSync(dir), read);
+  const { html, firstVisit, ahead } = rewriteStartPage(readFileSync(file, 'utf8'), readdirSync(dir), read);
+  writeFileSync(path.join(dir, ahead.name), ahead.source);
+  writeFileSync(path.join(outDir, FIRST_VISIT_PAGE), firstVisit);
   writeFileSync(file, html);
-  for (const name of inlined) rmSync(path.join(dir, name), { force: true });
-  return inlined;
+  return ahead.name;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -135,5 +149,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: node scripts/startPage.mjs <export folder>');
     process.exit(2);
   }
-  console.log(`start page: holds ${writeStartPage(outDir).join(', ')}`);
+  console.log(`start page: ${writeStartPage(outDir)}, and ${FIRST_VISIT_PAGE}`);
 }

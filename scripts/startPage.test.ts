@@ -26,21 +26,31 @@ function exportFolder(chunks = CHUNKS, page = PAGE): string {
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
+/** A page's inline scripts, in order. */
+const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
 function rewrite(chunks?: string[], page?: string) {
   const dir = exportFolder(chunks, page);
   dirs.push(dir);
   execFileSync(process.execPath, [SCRIPT, dir], { stdio: 'pipe' });
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = readdirSync(path.join(dir, JS));
+  const ahead = files.find((f) => f.startsWith('ahead-')) ?? '';
   return {
-    html,
-    files: readdirSync(path.join(dir, JS)),
-    // The page's inline scripts, in order.
-    inline: [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]),
+    html: readFileSync(path.join(dir, 'index.html'), 'utf8'),
+    firstVisit: readFileSync(path.join(dir, 'first-visit.html'), 'utf8'),
+    files,
+    ahead,
+    source: ahead ? readFileSync(path.join(dir, JS, ahead), 'utf8') : '',
   };
 }
 
-/** The links the ahead script adds, run against a page at `pathname` with `storage`. */
-function asked(source: string, pathname: string, storage: Record<string, string> | 'refused') {
+/** What the ahead script does on a page at `pathname`, on `protocol`, with `storage`. */
+function run(
+  source: string,
+  pathname: string,
+  storage: Record<string, string> | 'refused',
+  protocol = 'http:',
+) {
   const links: { rel: string; as: string; href: string }[] = [];
   const localStorage = {
     getItem: (k: string) => {
@@ -49,34 +59,41 @@ function asked(source: string, pathname: string, storage: Record<string, string>
     },
   };
   const document = {
+    cookie: '',
     createElement: () => ({ rel: '', as: '', href: '' }),
     head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
   };
-  new Function('localStorage', 'location', 'document', source)(localStorage, { pathname }, document);
+  const location = { pathname, protocol };
+  new Function('localStorage', 'location', 'document', source)(localStorage, location, document);
   expect(links.every((l) => l.rel === 'preload' && l.as === 'script')).toBe(true);
-  return links.map((l) => l.href);
+  return { asked: links.map((l) => l.href), cookie: document.cookie };
 }
 
 describe('the rewritten start page', () => {
-  const { html, files, inline } = rewrite();
-  const source = inline[0];
+  const { html, firstVisit, files, ahead, source } = rewrite();
 
-  it('asks ahead first, names the shared chunk for the app, and carries its own scripts in their order', () => {
-    expect(html).not.toContain('<script src=');
+  it('no longer loads the shared chunk, names it for the app, and loads its ahead script first', () => {
+    expect(html).not.toContain(script('__common'));
+    expect(html).toContain(script('__expo-metro-runtime') + script('index'));
     expect(html).toContain(`<meta name="app-shared-chunk" content="${at('__common')}" />`);
-    expect(html.indexOf('<meta charset="utf-8" /><script>')).toBeGreaterThan(-1);
-    expect(source).toContain('localStorage');
-    // Where the deferred scripts stood, and run as they did: once the page before them is parsed.
-    expect(inline.slice(1)).toEqual(['__expo-metro-runtime()', 'index()']);
-    expect(html).toMatch(
-      /<div id="root"><\/div><script>__expo-metro-runtime\(\)<\/script><script>index\(\)<\/script><\/body>/,
-    );
+    expect(ahead).toMatch(/^ahead-[0-9a-f]{32}\.js$/);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<meta charset="utf-8" /><script src="/${JS}/${ahead}" async></script>`);
+    expect(files).toEqual(expect.arrayContaining(CHUNKS.map((c) => `${c}-${HASH}.js`)));
   });
 
-  it('keeps the shared and later chunks as files, and drops the ones it now carries', () => {
-    expect(files.sort()).toEqual(
-      ['__common', 'MainStack', 'laterScreens', 'hls'].map((c) => `${c}-${HASH}.js`).sort(),
+  it('has a first visit’s page that carries the same scripts inside it, in their order', () => {
+    expect(firstVisit).not.toContain('<script src=');
+    expect(firstVisit).toContain(`<meta name="app-shared-chunk" content="${at('__common')}" />`);
+    expect(firstVisit).toContain('<meta charset="utf-8" /><script>');
+    // The deferred ones where a deferred script runs: once the page before them is parsed.
+    expect(inlineScripts(firstVisit)).toEqual([source, '__expo-metro-runtime()', 'index()']);
+    expect(firstVisit).toMatch(
+      /<div id="root"><\/div><script>__expo-metro-runtime\(\)<\/script><script>index\(\)<\/script><\/body>/,
     );
+    // Otherwise the same page.
+    const bare = (page: string) => page.replace(/<script[^>]*>[\s\S]*?<\/script>/g, '');
+    expect(bare(firstVisit)).toBe(bare(html));
   });
 
   const consented = { open: JSON.stringify({ value: '1', expires: 0 }) };
@@ -97,19 +114,30 @@ describe('the rewritten start page', () => {
     ['a first visit', '/CourseDetails', {}, []],
     ['a browser that refuses the storage', '/', 'refused' as const, []],
   ])('%s asks ahead for the chunks its screen needs', (_case, pathname, storage, chunks) => {
-    expect(asked(source, pathname, storage)).toEqual(chunks.map(at));
+    const { asked, cookie } = run(source, pathname, storage);
+    expect(asked).toEqual(chunks.map(at));
+    // The returning cookie goes with the asking: a consented visitor's.
+    expect(cookie === '').toBe(chunks.length === 0);
+  });
+
+  it.each([
+    ['http:', 'returning=1; path=/; max-age=31536000; samesite=lax'],
+    ['https:', 'returning=1; path=/; max-age=31536000; samesite=lax; secure'],
+  ])('a consented visitor on %s is left the returning cookie', (protocol, cookie) => {
+    expect(run(source, '/', consented, protocol).cookie).toBe(cookie);
   });
 });
 
-it('an export without a shared chunk carries its scripts and asks ahead for the navigators', () => {
+it('an export without a shared chunk keeps its scripts and asks ahead for the navigators', () => {
   const page = PAGE.replace(script('__common'), '');
-  const { html, inline } = rewrite(
+  const { html, firstVisit, source } = rewrite(
     CHUNKS.filter((c) => c !== '__common'),
     page,
   );
   expect(html).not.toContain('app-shared-chunk');
-  expect(inline.slice(1)).toEqual(['__expo-metro-runtime()', 'index()']);
-  expect(asked(inline[0], '/', { open: '1' })).toEqual([at('MainStack')]);
+  expect(html).toContain(script('index'));
+  expect(inlineScripts(firstVisit)).toEqual([source, '__expo-metro-runtime()', 'index()']);
+  expect(run(source, '/', { open: '1' }).asked).toEqual([at('MainStack')]);
 });
 
 it('an export without the navigators chunk is refused rather than shipped asking for nothing', () => {

@@ -1,26 +1,30 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Service } from './app';
+import { FIRST_VISIT_PAGE, RETURNING_COOKIE } from './routes/web';
 import { login } from './test-endpoints';
 import { BASE, get, multipart, postJson, testService } from './test-helpers';
 
 let tmp: string;
 let svc: Service;
 
-// The start page carries its first scripts inline.
-const PAGE_SCRIPTS = ['start()', 'window.x = "<\\/script>";\nrun()'];
-const page = (scripts: string[]) =>
+// The start page names its scripts; the first visit's carries them inline.
+const INDEX = '<!DOCTYPE html><head><script src="/ahead.js" async></script></head><div id="root"></div>';
+const PAGE_SCRIPTS = ['ahead()', 'window.x = "<\\/script>";\nrun()'];
+const firstVisit = (scripts: string[]) =>
   `<!DOCTYPE html><head><script>${scripts[0]}</script></head><body><div id="root"></div>${scripts
     .slice(1)
     .map((s) => `<script>${s}</script>`)
-    .join('')}<script src="/a.js"></script></body>`;
+    .join('')}</body>`;
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 beforeAll(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'svc-headers-'));
   mkdirSync(path.join(tmp, 'web', 'assets'), { recursive: true });
-  writeFileSync(path.join(tmp, 'web', 'index.html'), page(PAGE_SCRIPTS));
+  writeFileSync(path.join(tmp, 'web', 'index.html'), INDEX);
+  writeFileSync(path.join(tmp, 'web', FIRST_VISIT_PAGE), firstVisit(PAGE_SCRIPTS));
   writeFileSync(path.join(tmp, 'web', 'assets', 'a.0123456789abcdef0123.png'), Buffer.alloc(10));
   svc = testService({
     webRoot: path.join(tmp, 'web'),
@@ -89,33 +93,65 @@ describe('security headers', () => {
     expect(csp.get('base-uri')).toEqual(["'self'"]);
   });
 
-  test.each([
-    ['the page', ''],
-    ['a deep link', 'CourseDetails?courseId=5'],
-    ['the page by name (the service worker keeps it)', 'index.html'],
-  ])('%s allows its inline scripts by their hashes, and nothing else does', async (_case, at) => {
-    const res = await svc.app.fetch(get(at));
+  const scripts = (r: Response) => directives(r.headers.get('Content-Security-Policy')).get('script-src');
+  const RETURNING = { Cookie: `theme=dark; ${RETURNING_COOKIE}=1` };
+
+  test.each<[string, string, Record<string, string>, string, string[]]>([
+    ['the page on a first visit', '', {}, firstVisit(PAGE_SCRIPTS), PAGE_SCRIPTS],
+    ['a deep link on a first visit', 'CourseDetails?courseId=5', {}, firstVisit(PAGE_SCRIPTS), PAGE_SCRIPTS],
+    ['the page for a returning browser', '', RETURNING, INDEX, []],
+    ['a deep link for a returning browser', 'StartTi?papid=1', RETURNING, INDEX, []],
+    // The service worker keeps index.html by name, whoever installs it.
+    ['index.html by name', 'index.html', {}, INDEX, []],
+    ['the first visit’s page by name', FIRST_VISIT_PAGE, RETURNING, firstVisit(PAGE_SCRIPTS), PAGE_SCRIPTS],
+  ])('%s: its own inline scripts are allowed by their hashes', async (_case, at, headers, body, inline) => {
+    const res = await svc.app.fetch(get(at, headers));
     expect(res.status).toBe(200);
-    const scripts = (r: Response) => directives(r.headers.get('Content-Security-Policy')).get('script-src');
-    expect(scripts(res)).toEqual(["'self'", ...PAGE_SCRIPTS.map(sha)]);
+    expect(await res.text()).toBe(body);
+    expect(scripts(res)).toEqual(["'self'", ...inline.map(sha)]);
     expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+    // An address's answer depends on the cookie, so no cache may hand one browser's to another.
+    expect(res.headers.get('Vary')?.includes('Cookie')).toBe(!at.endsWith('.html'));
     // A revalidation's answer brings the same policy, which the browser keeps with the stored page.
-    const again = await svc.app.fetch(get(at, { 'If-None-Match': res.headers.get('ETag') ?? '' }));
+    const again = await svc.app.fetch(
+      get(at, { ...headers, 'If-None-Match': res.headers.get('ETag') ?? '' }),
+    );
     expect(again.status).toBe(304);
     expect(scripts(again)).toEqual(scripts(res));
+  });
+
+  test('a page stored on a first visit is answered in full once the browser comes back', async () => {
+    const first = await svc.app.fetch(get(''));
+    const back = await svc.app.fetch(
+      get('', { ...RETURNING, 'If-None-Match': first.headers.get('ETag') ?? '' }),
+    );
+    expect(back.status).toBe(200);
+    expect(await back.text()).toBe(INDEX);
+  });
+
+  test('no other reply allows an inline script', async () => {
     const picture = await svc.app.fetch(get('assets/a.0123456789abcdef0123.png'));
     expect(scripts(picture)).toEqual(["'self'"]);
   });
 
   test('a new build of the page brings the hashes of its own scripts', async () => {
-    const file = path.join(tmp, 'web', 'index.html');
+    const file = path.join(tmp, 'web', FIRST_VISIT_PAGE);
     try {
-      writeFileSync(file, page(['other()']));
-      const csp = directives((await svc.app.fetch(get(''))).headers.get('Content-Security-Policy'));
-      expect(csp.get('script-src')).toEqual(["'self'", sha('other()')]);
+      writeFileSync(file, firstVisit(['other()']));
+      expect(scripts(await svc.app.fetch(get('')))).toEqual(["'self'", sha('other()')]);
     } finally {
-      writeFileSync(file, page(PAGE_SCRIPTS));
+      writeFileSync(file, firstVisit(PAGE_SCRIPTS));
     }
+  });
+
+  test('the page and the cookie are named as the web export names them', () => {
+    const program = `import { FIRST_VISIT_PAGE, RETURNING_COOKIE } from ${JSON.stringify(
+      path.resolve(__dirname, '..', 'scripts', 'startPage.mjs'),
+    )}; process.stdout.write(JSON.stringify([FIRST_VISIT_PAGE, RETURNING_COOKIE]));`;
+    const named = execFileSync(process.execPath, ['--input-type=module', '-e', program], {
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(named)).toEqual([FIRST_VISIT_PAGE, RETURNING_COOKIE]);
   });
 
   test('pictures addressed from the public address load when the page is opened at another', async () => {

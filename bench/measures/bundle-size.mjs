@@ -3,11 +3,13 @@
 // sends them to a browser (its own compression code, so the figure follows the service), and gzipped; and,
 // without a target, every .js file of the export.
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { tsImport } from 'tsx/esm/api';
+
+import { FIRST_VISIT_PAGE } from '../../scripts/startPage.mjs';
 
 // What Chromium sends.
 const BROWSER_ACCEPT = 'gzip, deflate, br, zstd';
@@ -20,17 +22,18 @@ function jsFiles(dir) {
     .map((d) => jsFile(dir, path.join(d.parentPath ?? d.path, d.name)));
 }
 
-/** The scripts index.html holds, and the ones it loads. */
+/** The scripts a first visit's page holds and the ones it loads (the app's first-visit.html, or index.html). */
 function startScripts(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const page = [FIRST_VISIT_PAGE, 'index.html'].find((name) => existsSync(path.join(dir, name)));
+  const html = readFileSync(path.join(dir, page), 'utf8');
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m, i) => ({
-    name: `index.html, inline script ${i + 1}`,
+    name: `${page}, inline script ${i + 1}`,
     bytes: Buffer.from(m[1]),
   }));
   const named = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
     jsFile(dir, path.join(dir, m[1])),
   );
-  return { inline, named, all: [...inline, ...named] };
+  return [...inline, ...named];
 }
 
 async function sizes(scripts, compress) {
@@ -54,10 +57,9 @@ export default {
   needs: ['app:build', 'baseline:build'],
   async run({ root, targets }) {
     const compress = await tsImport(path.join(root, 'service', 'lib', 'compress.ts'), import.meta.url);
-    const start = startScripts(targets.app.dir);
-    const app = await sizes(start.all, compress);
-    const baseline = await sizes(startScripts(targets.baseline.dir).all, compress);
-    const all = await sizes([...start.inline, ...jsFiles(targets.app.dir)], compress);
+    const app = await sizes(startScripts(targets.app.dir), compress);
+    const baseline = await sizes(startScripts(targets.baseline.dir), compress);
+    const all = await sizes(jsFiles(targets.app.dir), compress);
     const sentAs = app.encoding ?? 'uncompressed';
     return {
       rows: [

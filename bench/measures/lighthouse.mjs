@@ -4,6 +4,7 @@
 // login already in the page's storage, nothing in the HTTP cache. Lighthouse varies from run to run, so each
 // score is the median of a few runs, each in a fresh Chromium with an empty profile.
 import { CHROMIUM_ARGS } from '../../e2e/support.mjs';
+import { RETURNING_COOKIE } from '../../scripts/startPage.mjs';
 import { learnerSession, median, paperId, plantStorage, returningStorage, within } from '../lib.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -36,11 +37,13 @@ async function loadLighthouse() {
 
 /**
  * Writes `storage` into the origin's localStorage from a document of the origin that loads nothing else (a
- * small JSON file of the service), then empties the HTTP cache, so the audited load starts cold.
+ * small JSON file of the service), with the returning cookie that the start page leaves a consented visitor,
+ * then empties the HTTP cache, so the audited load starts cold.
  */
 async function plant(page, base, storage) {
   await page.goto(new URL('upload/apk/apk.json', base).href);
   await page.evaluate(plantStorage, storage);
+  await page.setCookie({ name: RETURNING_COOKIE, value: '1', url: base });
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();

@@ -1,14 +1,20 @@
 // The web build of the app, on the same origin as the service. Paths that are not files of the build
 // get index.html, because the web app's deep links (/Login, /SubmitOrder?...) are routes of its own.
-// The start page carries its first scripts inline (one round trip less on a slow line): its policy allows
-// exactly those, by their hashes.
+// A browser without the returning cookie (which the page leaves once the learner has given the consent) gets
+// first-visit.html instead, the same page with its scripts inside it: one round trip less on a slow line. A
+// page's policy allows exactly its own inline scripts, by their hashes.
 import { createHash } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
 import { compressedFile, isCompressible } from '../lib/compress';
 import { fileResponse, locate, safeSegments } from '../lib/files';
 import { securityHeaderValues } from '../lib/headers';
+
+// Named as the web export writes them (scripts/startPage.mjs).
+export const FIRST_VISIT_PAGE = 'first-visit.html';
+export const RETURNING_COOKIE = 'returning';
 
 const SERVICE_PREFIXES = ['mobile', 'mobilefront', 'upload', 'bsperiodzb', '__test__'];
 
@@ -43,38 +49,49 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-// The last page read, by path and version: the page is 400 KB and asked for on every load.
-let known: { key: string; hashes: string[] } | null = null;
+// The pages' hashes by path, for the version read last: a first visit's page is 400 KB.
+const known = new Map<string, { version: string; hashes: string[] }>();
 
 async function pageHashes(file: string): Promise<string[]> {
   const stat = await fsp.stat(file);
-  const key = `${file}\0${stat.mtimeMs}\0${stat.size}`;
-  if (known?.key !== key) known = { key, hashes: inlineScriptHashes(await fsp.readFile(file, 'utf8')) };
-  return known.hashes;
+  const version = `${stat.mtimeMs}:${stat.size}`;
+  let entry = known.get(file);
+  if (entry?.version !== version) {
+    entry = { version, hashes: inlineScriptHashes(await fsp.readFile(file, 'utf8')) };
+    known.set(file, entry);
+  }
+  return entry.hashes;
 }
 
 /** Mounted last, after every endpoint. The build is looked up per request, so it may appear after start. */
 export function webRoutes(app: Hono, webRoot: string, publicUrl: string): void {
-  // index.html as the page: asked by name, by the service worker or by any address of the app.
-  const page = async (file: string, req: Request) =>
+  // A page of the build: asked by name (the service worker keeps index.html) or for any address of the app,
+  // whose answer then depends on the returning cookie.
+  const page = async (file: string, req: Request, byCookie: boolean) =>
     fileResponse(file, req, {
       compress: true,
-      headers: { 'Cache-Control': REVALIDATE, ...securityHeaderValues(publicUrl, await pageHashes(file)) },
+      headers: {
+        'Cache-Control': REVALIDATE,
+        ...(byCookie ? { Vary: 'Accept-Encoding, Cookie' } : {}),
+        ...securityHeaderValues(publicUrl, await pageHashes(file)),
+      },
     });
   app.get('*', async (c) => {
     if (isServicePath(c.req.path)) return c.notFound();
     const encoded = new URL(c.req.url).pathname.slice(1);
     const segments = encoded === '' ? null : safeSegments(encoded);
     const asset = segments && (await locate([webRoot], segments));
-    if (asset && segments.join('/') === 'index.html') return page(asset, c.req.raw);
+    if (asset && segments.length === 1 && asset.endsWith('.html')) return page(asset, c.req.raw, false);
     if (asset) {
       return fileResponse(asset, c.req.raw, {
         compress: true,
         headers: { 'Cache-Control': cacheControlFor(segments) },
       });
     }
-    const index = await locate([webRoot], ['index.html']);
-    return index ? page(index, c.req.raw) : c.notFound();
+    // A build without a first visit's page answers every browser alike.
+    const first = await locate([webRoot], [FIRST_VISIT_PAGE]);
+    const index = first && !getCookie(c, RETURNING_COOKIE) ? first : await locate([webRoot], ['index.html']);
+    return index ? page(index, c.req.raw, !!first) : c.notFound();
   });
 }
 

@@ -29,13 +29,15 @@ const REPLIES: Record<string, FakeReply> = {
   [AppGlobals.UPGRADE]: { json: { isShow: true, android_appversion: '1.0.0', ios_appversion: '1.0.0' } },
 };
 
+const reply = (path: string): FakeReply => REPLIES[path] ?? { json: { state: 1 } };
+
 let fake: FakeTransport;
 let backListeners: (() => boolean | null | undefined)[];
 const exitApp = jest.fn();
 
 beforeEach(() => {
   AppGlobals.show = null;
-  fake = installFakeTransport((req) => REPLIES[req.path] ?? { json: { state: 1 } });
+  fake = installFakeTransport((req) => reply(req.path));
   jest.spyOn(appInfo, 'installedVersion').mockReturnValue('1.0.0');
   // The Android back key: the listeners the navigators add, the latest first, and the app ends when none
   // takes the key.
@@ -59,6 +61,20 @@ afterEach(() => {
 const wait = (ms = 60) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const homeRequests = () => fake.requests.filter((r) => HOME.includes(r.path)).map((r) => r.path);
 const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+/** The version check answered by `upgrade`, every other call as usual. */
+function answerUpgrade(upgrade: () => FakeReply | Promise<FakeReply>) {
+  fake.restore();
+  fake = installFakeTransport((req) => (req.path === AppGlobals.UPGRADE ? upgrade() : reply(req.path)));
+}
+
+/** Back on the home tab, built once: its sections asked for, the start's check not asked again. */
+function expectHomeBuiltOnce() {
+  expect(stack()).toEqual(['MyTab']);
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(screen.getByText('今日套餐')).toBeTruthy();
+  expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
+}
 
 function pressBackKey() {
   for (const listener of [...backListeners].reverse()) if (listener()) return;
@@ -103,11 +119,7 @@ describe('a stack screen opened by a link', () => {
       expect(screen.queryByTestId('tab-ShouYe', { includeHiddenElements: true })).toBeNull();
       await act(async () => goBack());
       await wait();
-      expect(stack()).toEqual(['MyTab']);
-      expect(exitApp).not.toHaveBeenCalled();
-      expect(screen.getByText('今日套餐')).toBeTruthy();
-      // The check is not repeated.
-      expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
+      expectHomeBuiltOnce();
     },
   );
 
@@ -141,20 +153,12 @@ describe('a stack screen opened by a link', () => {
     await act(async () => pressBackKey());
     await act(async () => pressBackKey());
     await wait();
-    expect(stack()).toEqual(['MyTab']);
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.getByText('今日套餐')).toBeTruthy();
-    expect(homeRequests()).toEqual([...LINKED_START, ...SECTIONS]);
+    expectHomeBuiltOnce();
   });
 
   it('a version check still out when the home tab is shown is taken over, not sent again', async () => {
-    fake.restore();
     let answer: (reply: FakeReply) => void = () => undefined;
-    fake = installFakeTransport((req) =>
-      req.path === AppGlobals.UPGRADE
-        ? new Promise<FakeReply>((resolve) => (answer = resolve))
-        : (REPLIES[req.path] ?? { json: { state: 1 } }),
-    );
+    answerUpgrade(() => new Promise<FakeReply>((resolve) => (answer = resolve)));
     // A published version above the installed one: the offer shows once.
     const newer = { json: { isShow: true, android_appversion: '9.0.0', ios_appversion: '9.0.0' } };
     await openLink(ABOUT);
@@ -169,13 +173,10 @@ describe('a stack screen opened by a link', () => {
   });
 
   it('a version check that failed beneath it is told and run again by the home tab once shown', async () => {
-    fake.restore();
     let upgrades = 0;
-    fake = installFakeTransport((req) => {
-      if (req.path !== AppGlobals.UPGRADE) return REPLIES[req.path] ?? { json: { state: 1 } };
-      upgrades += 1;
-      return upgrades === 1 ? { text: '<html>error</html>', status: 500 } : REPLIES[req.path];
-    });
+    answerUpgrade(() =>
+      ++upgrades === 1 ? { text: '<html>error</html>', status: 500 } : reply(AppGlobals.UPGRADE),
+    );
     await openLink(ABOUT);
     expect(AppGlobals.show).toBeNull();
     await act(async () => back());
